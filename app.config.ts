@@ -1,0 +1,57 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+const DEFAULT_DEV_BASE_URL = 'http://127.0.0.1:8787/api';
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function isLan(host: string): boolean {
+  return (
+    /^10\.\d+\.\d+\.\d+$/.test(host) ||
+    /^192\.168\.\d+\.\d+$/.test(host) ||
+    /^172\.(1[6-9]|2\d|3[01])\.\d+\.\d+$/.test(host) ||
+    host.endsWith('.local')
+  );
+}
+
+/**
+ * The service's base URL for this build. A release build takes HTTPS only (or loopback, which never
+ * leaves the machine); a development build may also use plain HTTP on the LAN.
+ */
+export function resolveBaseUrl(raw: string | undefined, release: boolean): string {
+  const value = raw?.trim() || (release ? '' : DEFAULT_DEV_BASE_URL);
+  if (!value) throw new Error('EXPO_PUBLIC_API_BASE_URL must be set for a release build.');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL is not a URL: ${value}`);
+  }
+  if (url.protocol === 'https:') return value;
+  if (url.protocol === 'http:' && (isLoopback(url.hostname) || (!release && isLan(url.hostname)))) {
+    return value;
+  }
+  throw new Error(
+    release
+      ? `EXPO_PUBLIC_API_BASE_URL must be an HTTPS URL in a release build: ${value}`
+      : `EXPO_PUBLIC_API_BASE_URL must be HTTPS, or HTTP to loopback or the LAN: ${value}`,
+  );
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Korvia Players',
+  slug: 'korvia-players',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  web: { favicon: './assets/favicon.png' },
+  extra: {
+    apiBaseUrl: resolveBaseUrl(
+      process.env.EXPO_PUBLIC_API_BASE_URL,
+      process.env.NODE_ENV === 'production',
+    ),
+  },
+});

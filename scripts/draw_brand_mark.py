@@ -1,0 +1,92 @@
+"""Draws the brand mark (assets/brand/mark.png) and the app icons from it: a lime ball on navy."""
+import math
+import struct
+import sys
+import zlib
+
+NAVY = (0x0B, 0x1F, 0x3A)
+LIME = (0xA8, 0xE6, 0x3D)
+WHITE = (0xFF, 0xFF, 0xFF)
+
+
+def mix(a, b, t):
+    return tuple(round(x + (y - x) * t) for x, y in zip(a, b))
+
+
+def coverage(d):
+    # Anti-aliasing: d is the signed distance to an edge, in pixels.
+    return max(0.0, min(1.0, 0.5 - d))
+
+
+def mark_pixel(x, y, size, background):
+    c = size / 2
+    px, py = x + 0.5 - c, y + 0.5 - c
+    r = math.hypot(px, py)
+    color = background
+    ball = size * 0.34
+    color = mix(color, LIME, coverage(r - ball))
+    # Two navy seams across the ball, like a stitched football.
+    for angle in (math.radians(35), math.radians(-35)):
+        nx, ny = math.cos(angle), math.sin(angle)
+        seam = abs(px * nx + py * ny) - size * 0.018
+        color = mix(color, NAVY, coverage(seam) * coverage(r - ball + size * 0.04))
+    return color
+
+
+def rounded_square(x, y, size, radius):
+    c = size / 2
+    qx = abs(x + 0.5 - c) - (c - radius)
+    qy = abs(y + 0.5 - c) - (c - radius)
+    outside = math.hypot(max(qx, 0), max(qy, 0)) + min(max(qx, qy), 0) - radius
+    return coverage(outside)
+
+
+def write_png(path, size, pixel):
+    rows = bytearray()
+    for y in range(size):
+        rows.append(0)
+        for x in range(size):
+            rows.extend(pixel(x, y))
+    def chunk(tag, data):
+        out = struct.pack('>I', len(data)) + tag + data
+        return out + struct.pack('>I', zlib.crc32(tag + data) & 0xFFFFFFFF)
+    png = b'\x89PNG\r\n\x1a\n'
+    png += chunk(b'IHDR', struct.pack('>IIBBBBB', size, size, 8, 6, 0, 0, 0))
+    png += chunk(b'IDAT', zlib.compress(bytes(rows), 9))
+    png += chunk(b'IEND', b'')
+    with open(path, 'wb') as f:
+        f.write(png)
+
+
+def mark(size):
+    def pixel(x, y):
+        a = rounded_square(x, y, size, size * 0.22)
+        r, g, b = mark_pixel(x, y, size, NAVY)
+        return (r, g, b, round(255 * a))
+    return pixel
+
+
+def icon(size):
+    def pixel(x, y):
+        return mark_pixel(x, y, size, NAVY) + (255,)
+    return pixel
+
+
+def foreground(size):
+    # Adaptive icon foreground: the ball alone on transparency, inside the safe zone.
+    def pixel(x, y):
+        c = size / 2
+        r = math.hypot(x + 0.5 - c, y + 0.5 - c)
+        color = mark_pixel(x, y, size, NAVY)
+        alpha = coverage(r - size * 0.34)
+        return color + (round(255 * alpha),)
+    return pixel
+
+
+if __name__ == '__main__':
+    root = sys.argv[1] if len(sys.argv) > 1 else '.'
+    write_png(f'{root}/assets/brand/mark.png', 256, mark(256))
+    write_png(f'{root}/assets/icon.png', 1024, icon(1024))
+    write_png(f'{root}/assets/splash-icon.png', 512, mark(512))
+    write_png(f'{root}/assets/android-icon-foreground.png', 512, foreground(512))
+    write_png(f'{root}/assets/favicon.png', 48, mark(48))

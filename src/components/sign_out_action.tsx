@@ -1,0 +1,26 @@
+import { Appbar } from 'react-native-paper';
+
+import { resetTo } from '../navigation/navigation_ref';
+import { useAppState } from '../state/app_state';
+import { useAppTheme } from '../theme/korvia_theme';
+
+import { useStillShown } from './still_shown';
+
+/** The sign-out icon of every home screen: waits for logout, then leaves the welcome screen alone on the stack. */
+export function SignOutAction() {
+  const appState = useAppState();
+  const shown = useStillShown();
+  const theme = useAppTheme();
+  const signOut = async () => {
+    await appState.logout();
+    if (shown()) resetTo('Welcome');
+  };
+  return (
+    <Appbar.Action
+      icon="logout"
+      color={theme.korvia.topBar.foreground}
+      accessibilityLabel="Cerrar sesión"
+      onPress={signOut}
+    />
+  );
+}

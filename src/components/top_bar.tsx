@@ -1,0 +1,31 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/korvia_theme';
+
+type Props = { title: string; back?: boolean; children?: ReactNode };
+
+/** The navy top bar with white title and icons; `children` are its actions. */
+export function TopBar({ title, back = false, children }: Props) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const { background, foreground } = theme.korvia.topBar;
+  return (
+    <Appbar.Header
+      style={{ backgroundColor: background }}
+      elevated={false}
+      statusBarHeight={undefined}
+    >
+      {back && navigation.canGoBack() ? (
+        <Appbar.BackAction
+          color={foreground}
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Volver"
+        />
+      ) : null}
+      <Appbar.Content title={title} color={foreground} />
+      {children}
+    </Appbar.Header>
+  );
+}

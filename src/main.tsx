@@ -1,0 +1,62 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef } from './navigation/navigation_ref';
+import { RootStack } from './navigation/root_stack';
+import { ApiClient } from './services/api_client';
+import { apiBaseUrl } from './services/base_url';
+import { AppState, AppStateContext } from './state/app_state';
+import { buildKorviaTheme } from './theme/korvia_theme';
+
+/** Start-up, strictly in order: the state, then its bootstrap; the first frame waits for both. */
+export async function startApp(): Promise<AppState> {
+  // The launch screen stays up until the saved session has been read.
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  const appState = new AppState(new ApiClient({ baseUrl: apiBaseUrl() }));
+  try {
+    await appState.bootstrap();
+  } catch {
+    // An unreadable store starts signed out, and its leftovers are removed.
+    await appState.logout().catch(() => undefined);
+  }
+  return appState;
+}
+
+/** The registered root: draws nothing until start-up has finished. */
+export function createRoot(started: Promise<AppState>) {
+  return function Root() {
+    const [appState, setAppState] = useState<AppState | null>(null);
+    useEffect(() => {
+      started.then(setAppState);
+    }, []);
+    return appState ? <KorviaPlayersApp appState={appState} /> : null;
+  };
+}
+
+const theme = buildKorviaTheme();
+const navigationTheme = {
+  ...adaptNavigationTheme({ reactNavigationLight: DefaultTheme, materialLight: theme }).LightTheme,
+  fonts: DefaultTheme.fonts,
+};
+
+export function KorviaPlayersApp({ appState }: { appState: AppState }) {
+  return (
+    <AppStateContext.Provider value={appState}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Korvia Players' }}
+            onReady={() => SplashScreen.hideAsync().catch(() => undefined)}
+          >
+            <RootStack />
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppStateContext.Provider>
+  );
+}

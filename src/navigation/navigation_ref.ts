@@ -1,0 +1,46 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import type { RootStackParamList, RouteName } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const results = new Map<string, unknown>();
+
+/** Sets the value that the screen with this route key hands back to its opener when it is removed. */
+export function setScreenResult(routeKey: string, value: unknown): void {
+  results.set(routeKey, value);
+}
+
+function rootRouteKeys(): string[] {
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.key);
+}
+
+/**
+ * Pushes a screen and resolves once it has left the stack, with the value it set (or undefined).
+ * Resolves too when the whole stack is replaced; openers check that they are still shown.
+ */
+export function pushForResult<Name extends RouteName>(
+  name: Name,
+  params: RootStackParamList[Name],
+): Promise<unknown> {
+  const before = new Set(rootRouteKeys());
+  let pushedKey: string | null = null;
+  return new Promise((resolve) => {
+    const unsubscribe = navigationRef.addListener('state', () => {
+      const keys = rootRouteKeys();
+      // The first change after the push holds the one key that was not there before.
+      pushedKey ??= keys.find((key) => !before.has(key)) ?? null;
+      if (pushedKey === null || keys.includes(pushedKey)) return;
+      unsubscribe();
+      const value = results.get(pushedKey);
+      results.delete(pushedKey);
+      resolve(value);
+    });
+    navigationRef.dispatch(StackActions.push(name, params));
+  });
+}
+
+/** Replaces the whole stack with one screen. */
+export function resetTo(name: 'Home' | 'Welcome'): void {
+  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name }] });
+}

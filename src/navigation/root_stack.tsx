@@ -1,0 +1,22 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { EmailLoginScreen } from '../screens/auth/email_login_screen';
+import { HomeGate } from '../screens/home_gate';
+import { PlayerLoginScreen } from '../screens/player/player_login_screen';
+import { WelcomeScreen } from '../screens/welcome_screen';
+
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The one navigation stack. Every screen draws its own top bar. */
+export function RootStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={HomeGate} />
+      <Stack.Screen name="Welcome" component={WelcomeScreen} />
+      <Stack.Screen name="PlayerLogin" component={PlayerLoginScreen} />
+      <Stack.Screen name="EmailLogin" component={EmailLoginScreen} />
+    </Stack.Navigator>
+  );
+}

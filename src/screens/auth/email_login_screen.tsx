@@ -1,0 +1,109 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { FilledButton } from '../../components/buttons';
+import { ErrorText } from '../../components/states';
+import { useStillShown } from '../../components/still_shown';
+import { TextField } from '../../components/text_field';
+import { TopBar } from '../../components/top_bar';
+import { resetTo } from '../../navigation/navigation_ref';
+import type { ScreenProps } from '../../navigation/routes';
+import { ApiException } from '../../services/api_client';
+import { failureText } from '../../services/failure_text';
+import { isObject, textOf } from '../../services/json';
+import { useAppState } from '../../state/app_state';
+import { useAppTheme } from '../../theme/korvia_theme';
+
+const CONNECTION_FAILED = 'No se pudo conectar con el servidor.';
+
+/** "Delegado", "Árbitro" or "Organizador", by the roles the profile accepts. */
+export function profileTitle(roles: readonly string[]): string {
+  if (roles.includes('delegate')) return 'Delegado';
+  if (roles.includes('referee')) return 'Árbitro';
+  return 'Organizador';
+}
+
+export function isAcceptedRole(roles: readonly string[], role: string): boolean {
+  return role === 'admin' || roles.includes(role);
+}
+
+/** The role inside "user" of a login answer, as text; "" when either is missing. */
+export function answerRole(answer: unknown): string {
+  const user = isObject(answer) ? answer.user : undefined;
+  return isObject(user) ? textOf(user.role) : '';
+}
+
+export function EmailLoginScreen({ route }: ScreenProps<'EmailLogin'>) {
+  const { roles } = route.params;
+  const appState = useAppState();
+  const shown = useStillShown();
+  const theme = useAppTheme();
+  const title = profileTitle(roles);
+  const [_emailField, _setEmailField] = useState('');
+  const [_passwordField, _setPasswordField] = useState('');
+  const [_loading, _setLoading] = useState(false);
+  const [_error, _setError] = useState<string | null>(null);
+
+  const _submit = async () => {
+    _setLoading(true);
+    _setError(null);
+    try {
+      const answer = await appState.loginEmail(_emailField, _passwordField);
+      if (!shown()) return;
+      const role = answerRole(answer);
+      if (!isAcceptedRole(roles, role)) {
+        await appState.logout();
+        throw new ApiException(`Este usuario no tiene el perfil seleccionado (${role}).`);
+      }
+      if (shown()) resetTo('Home');
+    } catch (error) {
+      if (shown()) _setError(failureText(error, CONNECTION_FAILED));
+    } finally {
+      if (shown()) _setLoading(false);
+    }
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <TopBar title={title} back />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          {`Entrar como ${title}`}
+        </Text>
+        <TextField
+          label="Email"
+          value={_emailField}
+          onChangeText={_setEmailField}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+        />
+        <TextField
+          label="Contraseña"
+          value={_passwordField}
+          onChangeText={_setPasswordField}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={_submit}
+        />
+        {_error !== null ? <ErrorText>{_error}</ErrorText> : null}
+        <FilledButton onPress={_submit} disabled={_loading} accessibilityLabel="Entrar">
+          {_loading ? <ActivityIndicator size={18} color={theme.colors.onPrimary} /> : 'Entrar'}
+        </FilledButton>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 20, gap: 14 },
+  heading: { fontSize: 24, fontWeight: '700' },
+});

@@ -1,0 +1,20 @@
+import type { ReactElement } from 'react';
+
+import { CenteredProgress } from '../components/states';
+import { useWatchedAppState } from '../state/app_state';
+
+import { WelcomeScreen } from './welcome_screen';
+
+/** The home screen of each role; any other role text gets the welcome screen. */
+const HOME_BY_ROLE: Record<string, () => ReactElement> = {};
+
+/** The root: progress while restoring, the welcome screen without a session, else the role's home. */
+export function HomeGate() {
+  const appState = useWatchedAppState();
+  if (appState.loading) return <CenteredProgress />;
+  if (!appState.isLoggedIn) return <WelcomeScreen />;
+  const home = Object.prototype.hasOwnProperty.call(HOME_BY_ROLE, appState.role ?? '')
+    ? HOME_BY_ROLE[appState.role ?? '']
+    : undefined;
+  return home ? home() : <WelcomeScreen />;
+}

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { FilledButton } from '../../components/buttons';
+import { ErrorText } from '../../components/states';
+import { useStillShown } from '../../components/still_shown';
+import { TextField } from '../../components/text_field';
+import { TopBar } from '../../components/top_bar';
+import { resetTo } from '../../navigation/navigation_ref';
+import { failureText } from '../../services/failure_text';
+import { useAppState } from '../../state/app_state';
+import { useAppTheme } from '../../theme/korvia_theme';
+
+export function PlayerLoginScreen() {
+  const appState = useAppState();
+  const shown = useStillShown();
+  const theme = useAppTheme();
+  const [_documentField, _setDocumentField] = useState('');
+  const [_loading, _setLoading] = useState(false);
+  const [_error, _setError] = useState<string | null>(null);
+
+  const _submit = async () => {
+    _setLoading(true);
+    _setError(null);
+    try {
+      await appState.loginPlayer(_documentField);
+      if (shown()) resetTo('Home');
+    } catch (error) {
+      if (shown()) _setError(failureText(error, 'No se pudo conectar con el servidor.'));
+    } finally {
+      if (shown()) _setLoading(false);
+    }
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <TopBar title="Jugador" back />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          Entrar con cédula
+        </Text>
+        <Text>Verificamos tu documento, el torneo vinculado y te mostramos fechas y tabla.</Text>
+        <TextField
+          label="Cédula"
+          placeholder="Número de cédula"
+          value={_documentField}
+          onChangeText={_setDocumentField}
+          keyboardType="number-pad"
+          returnKeyType="go"
+          onSubmitEditing={_submit}
+        />
+        {_error !== null ? <ErrorText>{_error}</ErrorText> : null}
+        <FilledButton onPress={_submit} disabled={_loading} accessibilityLabel="Ver mi información">
+          {_loading ? (
+            <ActivityIndicator size={18} color={theme.colors.onPrimary} />
+          ) : (
+            'Ver mi información'
+          )}
+        </FilledButton>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 20, gap: 14 },
+  heading: { fontSize: 24, fontWeight: '700' },
+});

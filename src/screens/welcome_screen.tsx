@@ -1,0 +1,89 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { FilledButton, OutlinedButton, RaisedButton } from '../components/buttons';
+import type { RootStackParamList } from '../navigation/routes';
+import { brand } from '../theme/korvia_theme';
+
+const mark = require('../../assets/brand/mark.png');
+
+export const DELEGATE_ROLES = ['delegate'];
+export const REFEREE_ROLES = ['referee', 'referee_coordinator'];
+export const ORGANIZER_ROLES = ['organizer', 'admin'];
+
+/** The branded landing page where a visitor says who they are. */
+export function WelcomeScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const emailLogin = (roles: string[]) => navigation.navigate('EmailLogin', { roles });
+  return (
+    <LinearGradient colors={[brand.navy, '#152A4A', '#050D18']} style={styles.fill}>
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.markTile}>
+            <Image source={mark} style={styles.mark} accessibilityIgnoresInvertColors alt="" />
+          </View>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>KORVIA PLAYERS</Text>
+          </View>
+          <Text style={styles.headline} accessibilityRole="header">
+            {'Torneos, plantillas y fechas\nen tu celular.'}
+          </Text>
+          <Text style={styles.line}>
+            Jugador con cédula · Delegado, árbitro y organizador con email.
+          </Text>
+          <View style={styles.spacer} />
+          <FilledButton
+            buttonColor={brand.lime}
+            textColor={brand.navy}
+            onPress={() => navigation.navigate('PlayerLogin')}
+          >
+            Soy jugador
+          </FilledButton>
+          <RaisedButton onPress={() => emailLogin(DELEGATE_ROLES)}>Soy delegado</RaisedButton>
+          <RaisedButton onPress={() => emailLogin(REFEREE_ROLES)}>Soy árbitro</RaisedButton>
+          <OutlinedButton
+            textColor={brand.white}
+            style={styles.outlined}
+            onPress={() => emailLogin(ORGANIZER_ROLES)}
+          >
+            Soy organizador / master
+          </OutlinedButton>
+        </ScrollView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, padding: 24, gap: 12 },
+  markTile: {
+    alignSelf: 'center',
+    backgroundColor: brand.white,
+    borderRadius: 28,
+    padding: 14,
+    marginTop: 24,
+    shadowColor: brand.lime,
+    shadowOpacity: 0.45,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 12,
+  },
+  mark: { width: 88, height: 88 },
+  badge: {
+    alignSelf: 'center',
+    backgroundColor: 'rgba(168, 230, 61, 0.16)',
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    marginTop: 8,
+  },
+  badgeText: { color: brand.lime, fontSize: 12, fontWeight: '900', letterSpacing: 2 },
+  headline: { color: brand.white, fontSize: 34, lineHeight: 40, fontWeight: '700', marginTop: 16 },
+  line: { color: 'rgba(255, 255, 255, 0.78)', fontSize: 16 },
+  spacer: { flexGrow: 1, minHeight: 24 },
+  outlined: { borderColor: 'rgba(255, 255, 255, 0.35)' },
+});

@@ -1,0 +1,10 @@
+import Constants from 'expo-constants';
+
+/** The service's base URL, fixed at build time by app.config.ts from EXPO_PUBLIC_API_BASE_URL. */
+export function apiBaseUrl(): string {
+  const value: unknown = Constants.expoConfig?.extra?.apiBaseUrl;
+  if (typeof value !== 'string' || value === '') {
+    throw new Error('EXPO_PUBLIC_API_BASE_URL is not set in this build.');
+  }
+  return value;
+}

@@ -1,0 +1,56 @@
+// Defensive readers for service answers. Values stay generic JSON: nothing is mapped onto record types.
+
+export type JsonObject = { [key: string]: unknown };
+
+export function isMissing(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A copy of the object with text keys, or an empty record when the value is not an object. */
+export function asObject(value: unknown): JsonObject {
+  return isObject(value) ? { ...value } : {};
+}
+
+/** The JSON-object elements of an array, each copied, in the order received; anything else gives []. */
+export function asObjectList(value: unknown): JsonObject[] {
+  if (!Array.isArray(value)) return [];
+  const list: JsonObject[] = [];
+  for (const element of value) {
+    if (isObject(element)) list.push({ ...element });
+  }
+  return list;
+}
+
+/** The plain text form of a value: a text as is, a number as its digits, missing as "". */
+export function textOf(value: unknown): string {
+  if (isMissing(value)) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  try {
+    return JSON.stringify(value) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The text form of a value, or the fallback when it is missing or null. */
+export function textOr(value: unknown, fallback: string): string {
+  return isMissing(value) ? fallback : textOf(value);
+}
+
+/** The text form of a value, or the fallback when it is missing, null or gives the empty text. */
+export function nonEmptyTextOr(value: unknown, fallback: string): string {
+  const text = textOf(value);
+  return text === '' ? fallback : text;
+}
+
+/** A JSON number converted to an integer (fraction dropped), or null for anything else. */
+export function intOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
+}

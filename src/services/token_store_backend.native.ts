@@ -1,0 +1,10 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { TokenStore } from './token_store';
+
+// The platform keystore (Keychain on iOS, Keystore-backed storage on Android).
+export const secureTokenStore: TokenStore = {
+  get: (key) => SecureStore.getItemAsync(key),
+  set: (key, value) => SecureStore.setItemAsync(key, value),
+  remove: (key) => SecureStore.deleteItemAsync(key),
+};

@@ -1,0 +1,3 @@
+import { createWebTokenStore } from './web_token_store';
+
+export const secureTokenStore = createWebTokenStore();

@@ -1,0 +1,83 @@
+import type { TokenStore } from './token_store';
+
+// The web has no keystore. The token is kept in IndexedDB encrypted with AES-GCM under a key that
+// is generated non-extractable: the page can use the key but no script can read it out.
+
+const DB_NAME = 'korvia_players';
+const KEYS = 'keys';
+const SECRETS = 'secrets';
+const KEY_ID = 'token_key';
+
+type Sealed = { iv: Uint8Array; data: ArrayBuffer };
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed.'));
+  });
+}
+
+function openDb(factory: IDBFactory): Promise<IDBDatabase> {
+  const req = factory.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEYS);
+    req.result.createObjectStore(SECRETS);
+  };
+  return request(req);
+}
+
+export function createWebTokenStore(
+  factory: () => IDBFactory = () => indexedDB,
+  subtle: () => SubtleCrypto = () => crypto.subtle,
+): TokenStore {
+  let db: Promise<IDBDatabase> | null = null;
+  const database = () => (db ??= openDb(factory()));
+
+  async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await database()).transaction(name, mode).objectStore(name);
+  }
+
+  let cryptoKey: Promise<CryptoKey> | null = null;
+  const key = () => (cryptoKey ??= loadOrCreateKey());
+
+  async function loadOrCreateKey(): Promise<CryptoKey> {
+    const existing = await request<CryptoKey | undefined>(
+      (await store(KEYS, 'readonly')).get(KEY_ID),
+    );
+    if (existing) return existing;
+    const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await request((await store(KEYS, 'readwrite')).put(created, KEY_ID));
+    return created;
+  }
+
+  return {
+    async get(name) {
+      const sealed = await request<Sealed | undefined>(
+        (await store(SECRETS, 'readonly')).get(name),
+      );
+      if (!sealed) return null;
+      const plain = await subtle().decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        await key(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    },
+    async set(name, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await subtle().encrypt(
+        { name: 'AES-GCM', iv },
+        await key(),
+        new TextEncoder().encode(value),
+      );
+      const sealed: Sealed = { iv, data };
+      await request((await store(SECRETS, 'readwrite')).put(sealed, name));
+    },
+    async remove(name) {
+      await request((await store(SECRETS, 'readwrite')).delete(name));
+    },
+  };
+}
