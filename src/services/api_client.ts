@@ -12,6 +12,11 @@ export class ApiException extends Error {
 
 export type JsonBody = { [key: string]: unknown };
 
+/** A body already written as JSON text: for integers beyond 2^53, which JSON.stringify cannot write exactly. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export type ApiClientOptions = {
   baseUrl: string;
   fetchImpl?: typeof fetch;
@@ -46,7 +51,7 @@ export class ApiClient {
     return this._send('PUT', path, body, true);
   }
 
-  patch(path: string, body: JsonBody): Promise<unknown> {
+  patch(path: string, body: JsonBody | JsonText): Promise<unknown> {
     return this._send('PATCH', path, body, true);
   }
 
@@ -104,13 +109,13 @@ export class ApiClient {
   private async _send(
     method: string,
     path: string,
-    body: JsonBody | undefined,
+    body: JsonBody | JsonText | undefined,
     auth: boolean,
   ): Promise<unknown> {
     const response = await this.fetchImpl(this._uri(path), {
       method,
       headers: this._headers(auth),
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: body instanceof JsonText ? body.text : body && JSON.stringify(body),
     });
     return this._decode(response);
   }
