@@ -1,0 +1,181 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { FakeService, offline, ok, refused } from '../../test_support/fake_service';
+import { renderScreen, stackNames } from '../../test_support/render_screen';
+
+import { PlayerHomeScreen } from './player_home_screen';
+
+const PAYLOAD = {
+  player: {
+    first_name: 'Juan',
+    last_name: 'Pérez',
+    document_number: '4567890',
+    team: { name: 'Tigres FC' },
+  },
+  tournaments: [
+    { name: 'Apertura 2024', status: 'En curso', public_slug: 'apertura-2024' },
+    { public_slug: 'sin-nombre' },
+    { name: 'Clausura', public_slug: '' },
+  ],
+  upcoming: [
+    {
+      home_team: { name: 'Tigres FC' },
+      awayTeam: { name: 'Leones' },
+      matchday: 4,
+      scheduled_at: '2024-05-01T18:30:00',
+      field_name: '',
+      venue: 'Complejo Sur',
+    },
+  ],
+  results: [{ home_team: { short_name: 'TIG', name: 'Tigres FC' }, away_team: { name: 'Pumas' } }],
+};
+
+const PLAYER = { token: 'tok', role: 'player', name: 'Juan P.' };
+
+function renderHome(service: FakeService, name: string | null = PLAYER.name) {
+  return renderScreen('Home', PlayerHomeScreen, { service, session: { ...PLAYER, name } });
+}
+
+async function pullToRefresh() {
+  const control = screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => {
+    control.props.onRefresh();
+  });
+}
+
+const FALLBACKS = [
+  'Cédula ',
+  'Equipo —',
+  'Torneos vinculados: 0',
+  'Todavía no estás vinculado a un torneo.',
+  'Sin partidos pendientes.',
+  'Sin resultados.',
+];
+
+describe('PlayerHomeScreen', () => {
+  it('loads the home with the session token and shows every section', async () => {
+    const service = new FakeService().on('GET', '/player/home', ok(PAYLOAD));
+    renderHome(service);
+    expect(await screen.findByText('Juan Pérez')).toBeTruthy();
+    expect(service.sent('GET', '/player/home')[0].headers.Authorization).toBe('Bearer tok');
+    for (const text of [
+      'Juan P.',
+      'DOCUMENTO VERIFICADO',
+      'Cédula 4567890',
+      'Equipo Tigres FC',
+      'Torneos vinculados: 3',
+      'Mis torneos',
+      'Apertura 2024',
+      'En curso',
+      'Torneo',
+      'Próximas fechas',
+      'Tigres FC vs Leones',
+      'Fecha 4 · 18:30 · Complejo Sur',
+      'Últimos resultados',
+      'TIG vs Pumas',
+      '0 – 0',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText('Error al cargar tu información.')).toBeNull();
+  });
+
+  it('follows the display name of the session in the title', async () => {
+    const service = new FakeService().on('GET', '/player/home', ok({}));
+    const { appState } = renderHome(service, null);
+    expect(await screen.findByText('Jugador')).toBeTruthy();
+    await act(() => appState.setSession('tok', 'player', 'Beto'));
+    expect(screen.getAllByText('Beto')).toHaveLength(2);
+  });
+
+  test.each([
+    ['no connection', offline(), 'Error al cargar tu información.'],
+    ['a body that is not an object', ok([PAYLOAD]), 'Error al cargar tu información.'],
+    [
+      'a refusal',
+      refused(403, { message: 'Tu cuenta no está activa.' }),
+      'Tu cuenta no está activa.',
+    ],
+  ])(
+    'a first load failing with %s shows the red card over the fallbacks',
+    async (_case, answer, message) => {
+      renderHome(new FakeService().on('GET', '/player/home', answer), null);
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.getByRole('alert')).toBeTruthy();
+      for (const text of ['Jugador', 'DOCUMENTO VERIFICADO', ...FALLBACKS]) {
+        expect(screen.getByText(text)).toBeTruthy();
+      }
+    },
+  );
+
+  it('keeps the last payload under the error when a reload fails, and clears it on success', async () => {
+    const service = new FakeService().onSequence('GET', '/player/home', [
+      ok(PAYLOAD),
+      offline(),
+      ok({ player: { first_name: 'Juana' } }),
+    ]);
+    renderHome(service);
+    await screen.findByText('Juan Pérez');
+
+    await pullToRefresh();
+    expect(await screen.findByText('Error al cargar tu información.')).toBeTruthy();
+    expect(screen.getByText('Juan Pérez')).toBeTruthy();
+    expect(screen.getByText('Apertura 2024')).toBeTruthy();
+
+    await pullToRefresh();
+    expect(await screen.findByText('Juana ')).toBeTruthy();
+    expect(screen.queryByText('Error al cargar tu información.')).toBeNull();
+    expect(screen.getByText('Sin resultados.')).toBeTruthy();
+    expect(service.sent('GET', '/player/home')).toHaveLength(3);
+  });
+
+  it('shows only the progress indicator while a reload runs', async () => {
+    let answer: (value: ReturnType<typeof ok>) => void = () => {};
+    const service = new FakeService().onSequence('GET', '/player/home', [
+      ok(PAYLOAD),
+      () => new Promise((resolve) => (answer = resolve)),
+    ]);
+    renderHome(service);
+    await screen.findByText('Juan Pérez');
+    await pullToRefresh();
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.queryByText('Juan Pérez')).toBeNull();
+    await act(async () => answer(ok(PAYLOAD)));
+    expect(await screen.findByText('Juan Pérez')).toBeTruthy();
+  });
+
+  test.each([
+    [0, { slug: 'apertura-2024', name: 'Apertura 2024' }],
+    [1, { slug: 'sin-nombre' }],
+  ])('tournament %d opens with %j', async (index, params) => {
+    renderHome(new FakeService().on('GET', '/player/home', ok(PAYLOAD)));
+    await screen.findByText('Juan Pérez');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Entrar al torneo' })[index]);
+    expect(await screen.findByText(`route:Tournament ${JSON.stringify(params)}`)).toBeTruthy();
+    expect(stackNames()).toEqual(['Home', 'Tournament']);
+  });
+
+  it('disables the button of a tournament without a slug', async () => {
+    renderHome(new FakeService().on('GET', '/player/home', ok(PAYLOAD)));
+    await screen.findByText('Juan Pérez');
+    const buttons = screen.getAllByRole('button', { name: 'Entrar al torneo' });
+    expect(buttons.map((button) => button.props.accessibilityState?.disabled ?? false)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    fireEvent.press(buttons[2]);
+    expect(stackNames()).toEqual(['Home']);
+  });
+
+  it('signs out and leaves the welcome screen alone on the stack', async () => {
+    const service = new FakeService().on('GET', '/player/home', ok({})).on('POST', '/logout', ok());
+    const { appState } = renderHome(service);
+    await screen.findByText('Sin resultados.');
+    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    await waitFor(() => expect(stackNames()).toEqual(['Welcome']));
+    expect(appState.isLoggedIn).toBe(false);
+    expect(service.sent('POST', '/logout')).toHaveLength(1);
+  });
+});

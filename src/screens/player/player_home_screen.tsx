@@ -1,0 +1,226 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { FilledButton } from '../../components/buttons';
+import { KorviaCard } from '../../components/korvia_card';
+import { SignOutAction } from '../../components/sign_out_action';
+import { CenteredProgress, ErrorText } from '../../components/states';
+import { useStillShown } from '../../components/still_shown';
+import { TopBar } from '../../components/top_bar';
+import type { RootStackParamList } from '../../navigation/routes';
+import { failureText } from '../../services/failure_text';
+import type { JsonObject } from '../../services/json';
+import { useWatchedAppState } from '../../state/app_state';
+import { useAppTheme } from '../../theme/korvia_theme';
+
+import {
+  asPlayerHome,
+  homeRows,
+  homeTitle,
+  LOAD_FAILED,
+  type HomeRow,
+  type IdentityCard,
+  type ResultCard,
+  type TournamentCard,
+  type UpcomingCard,
+} from './player_home';
+
+// A darker green than the brand's focus green, so the small label stays readable on white.
+const VERIFIED_GREEN = '#2E7D32';
+
+type OpenTournament = (params: RootStackParamList['Tournament']) => void;
+
+export function PlayerHomeScreen() {
+  const appState = useWatchedAppState();
+  const shown = useStillShown();
+  const theme = useAppTheme();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [_loading, _setLoading] = useState(true);
+  const [_error, _setError] = useState<string | null>(null);
+  const [_data, _setData] = useState<JsonObject | null>(null);
+
+  // Everything after the request; the first load starts from the initial state, already loading.
+  const _fetch = useCallback(
+    () =>
+      appState.api
+        .get('/player/home')
+        .then(asPlayerHome)
+        .then(
+          (data) => {
+            if (shown()) _setData(data);
+          },
+          (error: unknown) => {
+            if (shown()) _setError(failureText(error, LOAD_FAILED));
+          },
+        )
+        .finally(() => {
+          if (shown()) _setLoading(false);
+        }),
+    [appState, shown],
+  );
+
+  const _load = useCallback(async () => {
+    _setLoading(true);
+    _setError(null);
+    await _fetch();
+  }, [_fetch]);
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  const _open: OpenTournament = (params) => navigation.navigate('Tournament', params);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <TopBar title={homeTitle(appState.name)}>
+        <SignOutAction />
+      </TopBar>
+      {_loading ? (
+        <CenteredProgress />
+      ) : (
+        <FlatList
+          data={homeRows(_data, _error, appState.name)}
+          keyExtractor={(_row, index) => String(index)}
+          renderItem={({ item }) => (
+            <_HomeRow row={item} onOpen={_open} mutedColor={theme.colors.onSurfaceVariant} />
+          )}
+          ItemSeparatorComponent={_Gap}
+          contentContainerStyle={styles.content}
+          // The list only exists between loads (a load shows the progress indicator instead).
+          refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
+        />
+      )}
+    </View>
+  );
+}
+
+type RowProps = { row: HomeRow; onOpen: OpenTournament; mutedColor: string };
+
+function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
+  switch (row.kind) {
+    case 'error':
+      return (
+        <KorviaCard>
+          <View style={styles.cardBody}>
+            <ErrorText>{row.text}</ErrorText>
+          </View>
+        </KorviaCard>
+      );
+    case 'identity':
+      return <_IdentityCard card={row.card} />;
+    case 'heading':
+      return (
+        <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+          {row.text}
+        </Text>
+      );
+    case 'tournament':
+      return <_TournamentCard card={row.card} onOpen={onOpen} statusColor={mutedColor} />;
+    case 'upcoming':
+      return <_UpcomingCard card={row.card} subtitleColor={mutedColor} />;
+    case 'result':
+      return <_ResultCard card={row.card} />;
+    case 'emptyCard':
+      return (
+        <KorviaCard>
+          <View style={styles.cardBody}>
+            <Text>{row.text}</Text>
+          </View>
+        </KorviaCard>
+      );
+    case 'emptyText':
+      return <Text style={styles.emptyText}>{row.text}</Text>;
+  }
+}
+
+function _IdentityCard({ card }: { card: IdentityCard }) {
+  return (
+    <KorviaCard>
+      <View style={[styles.cardBody, styles.identity]}>
+        <Text style={styles.verified}>DOCUMENTO VERIFICADO</Text>
+        <Text variant="titleLarge" style={styles.bold}>
+          {card.nameLine}
+        </Text>
+        <Text>{card.documentLine}</Text>
+        <Text>{card.teamLine}</Text>
+        <Text>{card.tournamentsLine}</Text>
+      </View>
+    </KorviaCard>
+  );
+}
+
+type TournamentCardProps = { card: TournamentCard; onOpen: OpenTournament; statusColor: string };
+
+function _TournamentCard({ card, onOpen, statusColor }: TournamentCardProps) {
+  const { open } = card;
+  return (
+    <KorviaCard>
+      <View style={[styles.cardBody, styles.tournament]}>
+        <Text variant="titleMedium" style={styles.bold}>
+          {card.title}
+        </Text>
+        <Text style={{ color: statusColor }}>{card.status}</Text>
+        <FilledButton
+          icon="soccer"
+          disabled={open === null}
+          onPress={open === null ? undefined : () => onOpen(open)}
+          style={styles.wide}
+        >
+          Entrar al torneo
+        </FilledButton>
+      </View>
+    </KorviaCard>
+  );
+}
+
+// Plain rows rather than List.Item: without a press handler it announces the row as disabled.
+function _UpcomingCard({ card, subtitleColor }: { card: UpcomingCard; subtitleColor: string }) {
+  return (
+    <KorviaCard>
+      <View style={styles.gameRow}>
+        <Text variant="bodyLarge">{card.title}</Text>
+        <Text style={{ color: subtitleColor }}>{card.subtitle}</Text>
+      </View>
+    </KorviaCard>
+  );
+}
+
+function _ResultCard({ card }: { card: ResultCard }) {
+  return (
+    <KorviaCard>
+      <View style={[styles.gameRow, styles.resultRow]}>
+        <Text variant="bodyLarge" style={styles.grow}>
+          {card.title}
+        </Text>
+        <Text variant="bodyLarge" style={styles.bold}>
+          {card.score}
+        </Text>
+      </View>
+    </KorviaCard>
+  );
+}
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16 },
+  gap: { height: 12 },
+  cardBody: { padding: 16 },
+  identity: { gap: 4 },
+  tournament: { gap: 6 },
+  verified: { fontSize: 11, fontWeight: '800', letterSpacing: 1.5, color: VERIFIED_GREEN },
+  bold: { fontWeight: '700' },
+  heading: { fontWeight: '700', marginTop: 8 },
+  emptyText: { paddingHorizontal: 4 },
+  gameRow: { minHeight: 56, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'center' },
+  resultRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  wide: { alignSelf: 'stretch', marginTop: 6 },
+});
