@@ -3,10 +3,13 @@ import type { ReactElement } from 'react';
 import { CenteredProgress } from '../components/states';
 import { useWatchedAppState } from '../state/app_state';
 
+import { PlayerHomeScreen } from './player/player_home_screen';
 import { WelcomeScreen } from './welcome_screen';
 
 /** The home screen of each role; any other role text gets the welcome screen. */
-const HOME_BY_ROLE: Record<string, () => ReactElement> = {};
+const HOME_BY_ROLE: Record<string, () => ReactElement> = {
+  player: () => <PlayerHomeScreen />,
+};
 
 /** The root: progress while restoring, the welcome screen without a session, else the role's home. */
 export function HomeGate() {
