@@ -1,5 +1,5 @@
 import { isObject, textOf, textOr, type JsonObject } from '../../services/json';
-import { gameTitle, SEPARATOR } from '../../wording/game_wording';
+import { gameTitle, SEPARATOR, teamLabel, teamOf } from '../../wording/game_wording';
 
 // How the referee match screen reads a game and writes a score. Pure, so the screen stays a layout.
 
@@ -24,6 +24,15 @@ export function isEditable(game: JsonObject | null): boolean {
 
 export function matchTitle(game: JsonObject | null): string {
   return gameTitle(game ?? {}, { camelCaseFallback: false });
+}
+
+/** The two team names that label the score boxes, with the same fallbacks as the title. */
+export function teamNames(game: JsonObject | null): { home: string; away: string } {
+  const source = game ?? {};
+  return {
+    home: teamLabel(teamOf(source, 'home', false), 'Local'),
+    away: teamLabel(teamOf(source, 'away', false), 'Visita'),
+  };
 }
 
 export function tournamentLine(game: JsonObject | null): string {

@@ -1,0 +1,260 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Icon,
+  Menu,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+
+import { FilledButton, OutlinedButton, RaisedButton } from '../../components/buttons';
+import { CenteredProgress, ErrorText } from '../../components/states';
+import { useStillShown } from '../../components/still_shown';
+import { TopBar } from '../../components/top_bar';
+import { useTransientMessage } from '../../components/transient_message';
+import type { ScreenProps } from '../../navigation/routes';
+import { JsonText } from '../../services/api_client';
+import { failureText } from '../../services/failure_text';
+import { isObject, type JsonObject } from '../../services/json';
+import { useAppState } from '../../state/app_state';
+import { components, useAppTheme } from '../../theme/korvia_theme';
+
+import {
+  DEFAULT_STATUS,
+  fieldsOf,
+  isEditable,
+  matchTitle,
+  parseScore,
+  placeLine,
+  readSaveAnswer,
+  scoreBodyText,
+  STATUS_CHOICES,
+  statusText,
+  teamNames,
+  tournamentLine,
+} from './match_reading';
+
+const LOAD_FAILED = 'No se pudo abrir el partido.';
+const SAVE_FAILED = 'No se pudo guardar el marcador.';
+const NOT_ASSIGNED = 'Este partido no está asignado a tu usuario.';
+const READ_ONLY =
+  'Solo el árbitro asignado, el coordinador o el master pueden editar este marcador.';
+const STATUS_FIELD = 'Estado del partido';
+
+export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
+  const { gameId } = route.params;
+  const appState = useAppState();
+  const shown = useStillShown();
+  const theme = useAppTheme();
+  const message = useTransientMessage();
+  const [_game, _setGame] = useState<JsonObject | null>(null);
+  const [_loading, _setLoading] = useState(true);
+  const [_saving, _setSaving] = useState(false);
+  const [_error, _setError] = useState<string | null>(null);
+  const [_home, _setHome] = useState('0');
+  const [_away, _setAway] = useState('0');
+  const [_status, _setStatus] = useState<string>(DEFAULT_STATUS);
+
+  const _apply = useCallback((game: JsonObject) => {
+    const fields = fieldsOf(game);
+    _setGame(game);
+    _setHome(fields.home);
+    _setAway(fields.away);
+    _setStatus(fields.status);
+  }, []);
+
+  // The only load starts from the initial state (loading, no error), so it sets neither itself.
+  const _load = useCallback(
+    () =>
+      appState.api
+        .get(`/referee/games/${gameId}`)
+        .then((body) => {
+          if (!isObject(body)) throw new TypeError('The game is not a JSON object.');
+          if (shown()) _apply({ ...body });
+        })
+        .catch((error: unknown) => {
+          if (shown()) _setError(failureText(error, LOAD_FAILED));
+        })
+        .finally(() => {
+          if (shown()) _setLoading(false);
+        }),
+    [appState, gameId, shown, _apply],
+  );
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _save = async (forceStatus?: string) => {
+    if (!isEditable(_game)) {
+      _setError(NOT_ASSIGNED);
+      return;
+    }
+    _setSaving(true);
+    _setError(null);
+    const body = scoreBodyText(parseScore(_home), parseScore(_away), forceStatus ?? _status);
+    try {
+      const answer = await appState.api.patch(`/referee/games/${gameId}/score`, new JsonText(body));
+      if (!shown()) return;
+      const saved = readSaveAnswer(answer);
+      if (saved.game !== null) _apply(saved.game);
+      message.show(saved.message);
+    } catch (error) {
+      if (shown()) _setError(failureText(error, SAVE_FAILED));
+    } finally {
+      if (shown()) _setSaving(false);
+    }
+  };
+
+  const editable = isEditable(_game);
+  const teams = teamNames(_game);
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <TopBar title={matchTitle(_game)} back />
+      {_loading ? (
+        <CenteredProgress />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={{ color: theme.colors.onSurface }}>{tournamentLine(_game)}</Text>
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>{placeLine(_game)}</Text>
+          <View style={styles.scoreRow}>
+            <_ScoreBox label={teams.home} value={_home} onChange={_setHome} editable={editable} />
+            <Text style={styles.dash}>–</Text>
+            <_ScoreBox label={teams.away} value={_away} onChange={_setAway} editable={editable} />
+          </View>
+          <StatusField status={_status} editable={editable} onSelect={_setStatus} />
+          {_error !== null ? <ErrorText>{_error}</ErrorText> : null}
+          {editable ? (
+            <View style={styles.buttons}>
+              <FilledButton onPress={() => _save('live')} disabled={_saving}>
+                Marcar en juego y guardar
+              </FilledButton>
+              <RaisedButton
+                onPress={() => _save()}
+                disabled={_saving}
+                accessibilityLabel="Guardar marcador"
+              >
+                {_saving ? (
+                  <ActivityIndicator size={18} color={theme.korvia.raisedButton.text} />
+                ) : (
+                  'Guardar marcador'
+                )}
+              </RaisedButton>
+              <OutlinedButton onPress={() => _save('finished')} disabled={_saving}>
+                Cerrar partido
+              </OutlinedButton>
+            </View>
+          ) : (
+            <Text style={{ color: theme.colors.onSurfaceVariant }}>{READ_ONLY}</Text>
+          )}
+        </ScrollView>
+      )}
+      {message.element}
+    </View>
+  );
+}
+
+type ScoreBoxProps = {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  editable: boolean;
+};
+
+/** One team's score: its name above an outlined field. No filter: the text is read only when saving. */
+export function _ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
+  const { textField } = components;
+  return (
+    <View style={styles.scoreBox}>
+      <Text style={styles.scoreLabel}>{label}</Text>
+      <TextInput
+        mode="outlined"
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChange}
+        disabled={!editable}
+        keyboardType="numeric"
+        outlineColor={textField.outline}
+        activeOutlineColor={textField.focusOutline}
+        outlineStyle={{ borderRadius: textField.radius }}
+        style={[styles.scoreField, { backgroundColor: textField.fill }]}
+        contentStyle={styles.scoreText}
+      />
+    </View>
+  );
+}
+
+type StatusFieldProps = {
+  status: string;
+  editable: boolean;
+  onSelect: (status: string) => void;
+};
+
+/** A drop-down of the four statuses; an unknown status is shown as it came, with no choice ticked. */
+function StatusField({ status, editable, onSelect }: StatusFieldProps) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  const shownText = statusText(status);
+  const field = (
+    <TouchableRipple
+      onPress={() => setOpen(true)}
+      disabled={!editable}
+      accessibilityRole="button"
+      accessibilityLabel={STATUS_FIELD}
+      accessibilityHint={shownText}
+      accessibilityState={{ disabled: !editable, expanded: open }}
+      style={[
+        styles.statusField,
+        {
+          borderColor: theme.korvia.textField.outline,
+          backgroundColor: theme.korvia.textField.fill,
+          borderRadius: theme.korvia.textField.radius,
+          opacity: editable ? 1 : 0.6,
+        },
+      ]}
+    >
+      <View style={styles.statusRow}>
+        <View style={styles.statusTexts}>
+          <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
+            {STATUS_FIELD}
+          </Text>
+          <Text variant="bodyLarge">{shownText}</Text>
+        </View>
+        <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+      </View>
+    </TouchableRipple>
+  );
+  return (
+    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={field} anchorPosition="bottom">
+      {STATUS_CHOICES.map((choice) => (
+        <Menu.Item
+          key={choice.value}
+          title={choice.label}
+          leadingIcon={choice.value === status ? 'check' : undefined}
+          accessibilityState={{ selected: choice.value === status }}
+          onPress={() => {
+            setOpen(false);
+            onSelect(choice.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 20, gap: 14 },
+  scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  scoreBox: { flex: 1, gap: 8 },
+  scoreLabel: { textAlign: 'center', fontWeight: '600' },
+  scoreField: { minHeight: 72 },
+  scoreText: { textAlign: 'center', fontSize: 36, fontWeight: '800' },
+  dash: { fontSize: 32, fontWeight: '700' },
+  statusField: { borderWidth: 1, minHeight: 56, justifyContent: 'center' },
+  statusRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
+  statusTexts: { flex: 1 },
+  buttons: { gap: 12 },
+});
