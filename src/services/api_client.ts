@@ -1,5 +1,6 @@
 import { charsetOf, decodeText } from './charset';
 import { isMissing, isObject, textOf } from './json';
+import { firstKeyOf } from './json_order';
 import { readLocalFile } from './local_file';
 
 /** A refusal of the service, carrying one message worded for the user. */
@@ -103,7 +104,7 @@ export class ApiClient {
     const text = decodeText(bytes, charsetOf(response.headers.get('content-type')));
     const value: unknown = text === '' ? undefined : JSON.parse(text);
     if (response.status >= 200 && response.status <= 299) return value;
-    throw new ApiException(refusalMessage(response.status, value));
+    throw new ApiException(refusalMessage(response.status, value, text));
   }
 
   private async _send(
@@ -121,13 +122,15 @@ export class ApiClient {
   }
 }
 
-export function refusalMessage(status: number, value: unknown): string {
+/** The user's message for a refusal; `text` is the answer's body, which holds the order of "errors". */
+export function refusalMessage(status: number, value: unknown, text: string): string {
   let message = `Error ${status}`;
   if (isObject(value)) {
     if (!isMissing(value.message)) message = textOf(value.message);
     const errors = value.errors;
     if (isObject(errors)) {
-      const first = Object.values(errors)[0];
+      const key = firstKeyOf(text, 'errors');
+      const first = key === null ? undefined : errors[key];
       if (Array.isArray(first) && first.length > 0) message = textOf(first[0]);
     }
   }
