@@ -39,15 +39,53 @@ export function resolveBaseUrl(raw: string | undefined, release: boolean): strin
   );
 }
 
+// The navy of the brand, behind the adaptive icon and the splash screen.
+const BRAND_NAVY = '#0B1F3A';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Korvia Players',
   slug: 'korvia-players',
+  scheme: 'korviaplayers',
+  // Raise version for every store release, and the build numbers for every upload.
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  web: { favicon: './assets/favicon.png' },
+  ios: {
+    bundleIdentifier: 'com.korvia.players',
+    buildNumber: '1',
+    supportsTablet: false,
+  },
+  // Edge-to-edge is always on in this SDK (Android 16 makes it mandatory); the old switch is gone.
+  android: {
+    package: 'com.korvia.players',
+    versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/android-icon-foreground.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+      backgroundColor: BRAND_NAVY,
+    },
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  // One index.html for every path, so that a reload on /t/<slug> opens the same screen again.
+  web: { output: 'single', favicon: './assets/favicon.png' },
+  plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: BRAND_NAVY },
+    ],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Usamos la cámara para las fotos del jugador y de su documento.',
+        photosPermission: 'Usamos la galería para elegir las fotos del jugador y de su documento.',
+        microphonePermission: false,
+      },
+    ],
+    // The token is kept without biometrics, so no Face ID text is asked for.
+    ['expo-secure-store', { faceIDPermission: false }],
+  ],
   extra: {
     apiBaseUrl: resolveBaseUrl(
       process.env.EXPO_PUBLIC_API_BASE_URL,

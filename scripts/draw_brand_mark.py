@@ -18,19 +18,22 @@ def coverage(d):
     return max(0.0, min(1.0, 0.5 - d))
 
 
-def mark_pixel(x, y, size, background):
+def ball_pixel(x, y, size, background, ratio=0.34):
     c = size / 2
     px, py = x + 0.5 - c, y + 0.5 - c
     r = math.hypot(px, py)
-    color = background
-    ball = size * 0.34
-    color = mix(color, LIME, coverage(r - ball))
+    ball = size * ratio
+    color = mix(background, LIME, coverage(r - ball))
     # Two navy seams across the ball, like a stitched football.
     for angle in (math.radians(35), math.radians(-35)):
         nx, ny = math.cos(angle), math.sin(angle)
-        seam = abs(px * nx + py * ny) - size * 0.018
-        color = mix(color, NAVY, coverage(seam) * coverage(r - ball + size * 0.04))
+        seam = abs(px * nx + py * ny) - ball * (0.018 / 0.34)
+        color = mix(color, NAVY, coverage(seam) * coverage(r - ball + ball * (0.04 / 0.34)))
     return color
+
+
+def mark_pixel(x, y, size, background):
+    return ball_pixel(x, y, size, background)
 
 
 def rounded_square(x, y, size, radius):
@@ -72,14 +75,29 @@ def icon(size):
     return pixel
 
 
+# Launchers mask adaptive icons to shapes of their own and only a middle circle 66/108 (0.61) of
+# the width across always shows: the ball, 0.5 across, stays inside it.
+ADAPTIVE_BALL = 0.25
+
+
 def foreground(size):
-    # Adaptive icon foreground: the ball alone on transparency, inside the safe zone.
+    # Adaptive icon foreground: the ball alone on transparency; the navy comes from backgroundColor.
     def pixel(x, y):
         c = size / 2
         r = math.hypot(x + 0.5 - c, y + 0.5 - c)
-        color = mark_pixel(x, y, size, NAVY)
-        alpha = coverage(r - size * 0.34)
+        color = ball_pixel(x, y, size, NAVY, ADAPTIVE_BALL)
+        alpha = coverage(r - size * ADAPTIVE_BALL)
         return color + (round(255 * alpha),)
+    return pixel
+
+
+def monochrome(size):
+    # Android 13+ themed icon: only the alpha counts, so the seams are cut out of a white ball.
+    def pixel(x, y):
+        # How lime the pixel is when drawn on navy: 0 off the ball and on a seam, 1 on the ball.
+        green = ball_pixel(x, y, size, NAVY, ADAPTIVE_BALL)[1]
+        lime_share = (green - NAVY[1]) / (LIME[1] - NAVY[1])
+        return WHITE + (round(255 * max(0.0, min(1.0, lime_share))),)
     return pixel
 
 
@@ -88,5 +106,6 @@ if __name__ == '__main__':
     write_png(f'{root}/assets/brand/mark.png', 256, mark(256))
     write_png(f'{root}/assets/icon.png', 1024, icon(1024))
     write_png(f'{root}/assets/splash-icon.png', 512, mark(512))
-    write_png(f'{root}/assets/android-icon-foreground.png', 512, foreground(512))
+    write_png(f'{root}/assets/android-icon-foreground.png', 1024, foreground(1024))
+    write_png(f'{root}/assets/android-icon-monochrome.png', 1024, monochrome(1024))
     write_png(f'{root}/assets/favicon.png', 48, mark(48))
