@@ -163,11 +163,34 @@ describe('game readers', () => {
     expect(readSaveAnswer(answer)).toEqual({ game, message });
   });
 
+  const named = fc.oneof(fc.jsonValue(), fc.record({ name: fc.jsonValue() }));
+  const arbitraryGame = fc.record(
+    {
+      home_team: named,
+      away_team: named,
+      tournament: named,
+      venue: fc.jsonValue(),
+      referees_label: fc.jsonValue(),
+      can_edit: fc.jsonValue(),
+      home_score: fc.jsonValue(),
+      away_score: fc.jsonValue(),
+      status: fc.jsonValue(),
+    },
+    { requiredKeys: [] },
+  );
+  const arbitraryAnswer = fc.oneof(
+    fc.jsonValue(),
+    fc.record({ game: fc.oneof(arbitraryGame, fc.jsonValue()), message: fc.jsonValue() }),
+  );
+
   it('never fails on arbitrary JSON', () => {
     fc.assert(
-      fc.property(fc.jsonValue(), fc.dictionary(fc.string(), fc.jsonValue()), (answer, game) => {
+      fc.property(arbitraryAnswer, arbitraryGame, (answer, game) => {
         const read = readSaveAnswer(answer);
         expect(typeof read.message).toBe('string');
+        expect(
+          read.game === null || (typeof read.game === 'object' && !Array.isArray(read.game)),
+        ).toBe(true);
         for (const text of [
           matchTitle(game),
           tournamentLine(game),
