@@ -1,0 +1,253 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { List } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+
+import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { useImageSourceChooser } from '../../components/image_source_chooser';
+import { useStillShown } from '../../components/still_shown';
+import { TextField } from '../../components/text_field';
+import { TopBar } from '../../components/top_bar';
+import { useTransientMessage } from '../../components/transient_message';
+import { setScreenResult } from '../../navigation/navigation_ref';
+import type { ScreenProps } from '../../navigation/routes';
+import { failureText } from '../../services/failure_text';
+import { pickImage, type ImageSource } from '../../services/image_picking';
+import { useAppState } from '../../state/app_state';
+import { useAppTheme } from '../../theme/korvia_theme';
+
+import {
+  _birthLabel,
+  DOCUMENT_TYPES,
+  EARLIEST_BIRTH,
+  fromLocalDate,
+  GENDERS,
+  initialPickDate,
+  initialValues,
+  isBlank,
+  photoParts,
+  playerRequestData,
+  savePlayer,
+  toLocalDate,
+} from './player_form_model';
+import { SelectorField } from './selector_field';
+
+// The date picker speaks the toolkit's default locale, English.
+registerTranslation('en', en);
+
+const SAVE_FAILED = 'No se pudo guardar el jugador.';
+const REQUIRED = 'Obligatorio';
+
+type PickerOpening = { start: Date; now: Date };
+
+export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'>) {
+  const { teamId, tournamentId, player } = route.params;
+  const _editing = player !== null && player !== undefined;
+  const appState = useAppState();
+  const shown = useStillShown();
+  const theme = useAppTheme();
+  const message = useTransientMessage();
+  const chooser = useImageSourceChooser();
+  const [initial] = useState(() => initialValues(player ?? null));
+
+  const [_first, _setFirst] = useState(initial.first);
+  const [_last, _setLast] = useState(initial.last);
+  const [_doc, _setDoc] = useState(initial.doc);
+  const [_phone, _setPhone] = useState(initial.phone);
+  const [_jersey, _setJersey] = useState(initial.jersey);
+  const [_position, _setPosition] = useState(initial.position);
+  const [_nationality, _setNationality] = useState(initial.nationality);
+  const [_email, _setEmail] = useState(initial.email);
+  const [_docType, _setDocType] = useState(initial.docType);
+  const [_genderValue, _setGenderValue] = useState(initial.genderValue);
+  const [_birth, _setBirth] = useState(initial.birth);
+  const [_photoPath, _setPhotoPath] = useState<string | null>(null);
+  const [_docPhotoPath, _setDocPhotoPath] = useState<string | null>(null);
+  const [_saving, _setSaving] = useState(false);
+  // Required fields say so only once a save has been tried.
+  const [_checked, _setChecked] = useState(false);
+  const [_picker, _setPicker] = useState<PickerOpening | null>(null);
+
+  const required = (text: string) => (_checked && isBlank(text) ? REQUIRED : null);
+
+  const _pickDate = () => {
+    const now = new Date();
+    _setPicker({ start: initialPickDate(_birth, now), now });
+  };
+
+  const _pick = async (source: ImageSource, isDocument: boolean) => {
+    let path: string | null;
+    try {
+      path = await pickImage(source);
+    } catch {
+      // A picker that fails leaves the photo as it was, like a cancelled pick.
+      return;
+    }
+    if (path === null || !shown()) return;
+    if (isDocument) _setDocPhotoPath(path);
+    else _setPhotoPath(path);
+  };
+
+  const _chooseSource = async (isDocument: boolean) => {
+    const source = await chooser.choose();
+    if (source !== null) await _pick(source, isDocument);
+  };
+
+  const _save = async () => {
+    _setChecked(true);
+    if ([_first, _last, _doc].some(isBlank)) return;
+    if (_birth === null) {
+      message.show('La fecha de nacimiento es obligatoria.');
+      return;
+    }
+    _setSaving(true);
+    try {
+      const data = playerRequestData(
+        {
+          first: _first,
+          last: _last,
+          doc: _doc,
+          phone: _phone,
+          jersey: _jersey,
+          position: _position,
+          nationality: _nationality,
+          email: _email,
+          docType: _docType,
+          genderValue: _genderValue,
+          birth: _birth,
+        },
+        tournamentId,
+      );
+      const files = photoParts({ photo: _photoPath, documentPhoto: _docPhotoPath });
+      await savePlayer(appState.api, teamId, player ?? null, data, files);
+      if (shown()) {
+        setScreenResult(route.key, true);
+        navigation.goBack();
+      }
+    } catch (error) {
+      if (shown()) message.show(failureText(error, SAVE_FAILED));
+    } finally {
+      if (shown()) _setSaving(false);
+    }
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <TopBar title={_editing ? 'Editar jugador' : 'Nuevo jugador'} back />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <TextField
+          label="Nombre *"
+          value={_first}
+          onChangeText={_setFirst}
+          autoCapitalize="words"
+          errorText={required(_first)}
+        />
+        <TextField
+          label="Apellido *"
+          value={_last}
+          onChangeText={_setLast}
+          autoCapitalize="words"
+          errorText={required(_last)}
+        />
+        <SelectorField
+          label="Tipo de documento *"
+          value={_docType}
+          options={DOCUMENT_TYPES}
+          onChange={_setDocType}
+        />
+        <TextField
+          label="Número de documento *"
+          value={_doc}
+          onChangeText={_setDoc}
+          keyboardType="numeric"
+          errorText={required(_doc)}
+        />
+        <List.Item
+          title="Fecha de nacimiento *"
+          description={_birthLabel(_birth)}
+          right={(props) => <List.Icon {...props} icon="calendar" />}
+          onPress={_pickDate}
+          accessibilityRole="button"
+          style={[
+            styles.birth,
+            {
+              borderColor: theme.korvia.textField.outline,
+              backgroundColor: theme.korvia.textField.fill,
+            },
+          ]}
+        />
+        <SelectorField
+          label="Género *"
+          value={_genderValue}
+          options={GENDERS}
+          onChange={_setGenderValue}
+        />
+        <TextField
+          label="Celular"
+          value={_phone}
+          onChangeText={_setPhone}
+          keyboardType="phone-pad"
+        />
+        <TextField
+          label="N° de camiseta"
+          value={_jersey}
+          onChangeText={_setJersey}
+          keyboardType="numeric"
+        />
+        <TextField label="Posición" value={_position} onChangeText={_setPosition} />
+        <TextField label="Nacionalidad" value={_nationality} onChangeText={_setNationality} />
+        <TextField
+          label="Correo (opcional)"
+          value={_email}
+          onChangeText={_setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+        />
+        <View style={styles.photoRow}>
+          <OutlinedButton icon="camera" style={styles.half} onPress={() => _chooseSource(false)}>
+            {_photoPath !== null ? 'Foto OK' : 'Foto jugador'}
+          </OutlinedButton>
+          <OutlinedButton
+            icon="badge-account"
+            style={styles.half}
+            onPress={() => _chooseSource(true)}
+          >
+            {_docPhotoPath !== null ? 'Doc OK' : 'Foto documento'}
+          </OutlinedButton>
+        </View>
+        <FilledButton onPress={_save} disabled={_saving}>
+          {_saving ? 'Guardando…' : 'Guardar jugador'}
+        </FilledButton>
+      </ScrollView>
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={_picker !== null}
+        date={_picker?.start}
+        label="Fecha de nacimiento"
+        startYear={EARLIEST_BIRTH.year}
+        endYear={(_picker?.now ?? new Date()).getFullYear()}
+        validRange={{ startDate: toLocalDate(EARLIEST_BIRTH), endDate: _picker?.now }}
+        onDismiss={() => _setPicker(null)}
+        onConfirm={({ date }) => {
+          _setPicker(null);
+          if (date) _setBirth(fromLocalDate(date));
+        }}
+      />
+      {chooser.element}
+      {message.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 20, gap: 12, paddingBottom: 40 },
+  birth: { borderWidth: 1, borderRadius: 14, minHeight: 56 },
+  photoRow: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});
