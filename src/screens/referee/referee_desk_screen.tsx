@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { KorviaCard } from '../../components/korvia_card';
+import { SignOutAction } from '../../components/sign_out_action';
+import { CenteredProgress, ErrorText } from '../../components/states';
+import { useStillShown } from '../../components/still_shown';
+import { TopBar } from '../../components/top_bar';
+import { pushForResult } from '../../navigation/navigation_ref';
+import { failureText } from '../../services/failure_text';
+import type { JsonObject } from '../../services/json';
+import { useWatchedAppState } from '../../state/app_state';
+import { components, useAppTheme } from '../../theme/korvia_theme';
+
+import {
+  deskRows,
+  deskTitle,
+  isCoordinatorView,
+  openableGameId,
+  readDeskLists,
+  tileScoreline,
+  tileStatus,
+  tileSubtitle,
+  tileTitle,
+  type DeskLists,
+  type DeskRow,
+} from './desk_reading';
+
+const LOAD_FAILED = 'No se pudieron cargar los partidos.';
+
+export function RefereeDeskScreen() {
+  const appState = useWatchedAppState();
+  const shown = useStillShown();
+  const theme = useAppTheme();
+  const [_loading, _setLoading] = useState(true);
+  const [_error, _setError] = useState<string | null>(null);
+  const [_lists, _setLists] = useState<DeskLists>({ assigned: [], coordinated: [] });
+
+  // Everything after the request; the first load starts from the initial state, already loading.
+  const _fetch = useCallback(
+    () =>
+      appState.api
+        .get('/referee/games')
+        .then((answer) => {
+          const lists = readDeskLists(answer);
+          if (lists === null) throw new TypeError('The referee games are not readable.');
+          if (shown()) _setLists(lists);
+        })
+        .catch((error: unknown) => {
+          if (shown()) _setError(failureText(error, LOAD_FAILED));
+        })
+        .finally(() => {
+          if (shown()) _setLoading(false);
+        }),
+    [appState, shown],
+  );
+
+  const _load = useCallback(async () => {
+    _setLoading(true);
+    _setError(null);
+    await _fetch();
+  }, [_fetch]);
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  const _open = async (gameId: number) => {
+    // The match screen returns nothing worth reading: any return reloads.
+    await pushForResult('RefereeMatch', { gameId });
+    if (shown()) await _load();
+  };
+
+  const tileAction = (game: JsonObject): (() => void) | null => {
+    const gameId = openableGameId(game);
+    return gameId === null ? null : () => void _open(gameId);
+  };
+
+  const muted = theme.colors.onSurfaceVariant;
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <TopBar title={deskTitle(appState.name)}>
+        <SignOutAction />
+      </TopBar>
+      {_loading ? (
+        <CenteredProgress />
+      ) : (
+        <FlatList
+          testID="referee-desk-list"
+          data={deskRows(_lists, _error, isCoordinatorView(appState.role))}
+          keyExtractor={(_row, index) => String(index)}
+          renderItem={({ item }) => <_DeskRow row={item} tileAction={tileAction} muted={muted} />}
+          contentContainerStyle={styles.content}
+          // The list only exists between loads (a load shows the progress indicator instead).
+          refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
+        />
+      )}
+    </View>
+  );
+}
+
+type DeskRowProps = {
+  row: DeskRow;
+  tileAction: (game: JsonObject) => (() => void) | null;
+  muted: string;
+};
+
+function _DeskRow({ row, tileAction, muted }: DeskRowProps) {
+  switch (row.kind) {
+    case 'hint':
+      return <Text style={{ color: muted }}>{row.text}</Text>;
+    case 'error':
+      return <ErrorText>{row.text}</ErrorText>;
+    case 'heading':
+      return (
+        <Text variant="titleMedium" accessibilityRole="header" style={styles.heading}>
+          {row.text}
+        </Text>
+      );
+    case 'empty':
+      return <Text>{row.text}</Text>;
+    case 'game':
+      return <_GameTile game={row.game} onOpen={tileAction(row.game)} muted={muted} />;
+  }
+}
+
+type GameTileProps = {
+  game: JsonObject;
+  /** Null for a game without a usable "id": the tile is shown but cannot be opened. */
+  onOpen: (() => void) | null;
+  muted: string;
+};
+
+/** One game: title and subtitle on the left, the service's scoreline and status on the right. */
+export function _GameTile({ game, onOpen, muted }: GameTileProps) {
+  const subtitle = tileSubtitle(game);
+  return (
+    <KorviaCard>
+      <TouchableRipple
+        onPress={onOpen ?? undefined}
+        disabled={onOpen === null}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: onOpen === null }}
+        borderless
+        style={[styles.tile, { borderRadius: components.card.radius }]}
+      >
+        <View style={[styles.tileRow, onOpen === null && styles.closed]}>
+          <View style={styles.tileTexts}>
+            <Text variant="titleMedium">{tileTitle(game)}</Text>
+            {subtitle === '' ? null : <Text style={{ color: muted }}>{subtitle}</Text>}
+          </View>
+          <View style={styles.trailing}>
+            <Text style={styles.scoreline}>{tileScoreline(game)}</Text>
+            <Text style={[styles.status, { color: muted }]}>{tileStatus(game)}</Text>
+          </View>
+        </View>
+      </TouchableRipple>
+    </KorviaCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+  heading: { marginTop: 8, fontWeight: '700' },
+  tile: { minHeight: 64, justifyContent: 'center' },
+  tileRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  closed: { opacity: 0.6 },
+  tileTexts: { flex: 1, gap: 4 },
+  trailing: { alignItems: 'flex-end', justifyContent: 'center' },
+  scoreline: { fontSize: 20, fontWeight: '700' },
+  status: { fontSize: 12 },
+});
