@@ -5,6 +5,7 @@ import { FakeService, offline, ok, refused } from '../../test_support/fake_servi
 import { renderScreen, stackNames } from '../../test_support/render_screen';
 
 import { RefereeDeskScreen } from './referee_desk_screen';
+import { RefereeMatchScreen } from './referee_match_screen';
 
 const GAMES = '/referee/games';
 const REFEREE_HINT = 'Tus partidos. Podés editar el resultado mientras el encuentro está en juego.';
@@ -103,6 +104,33 @@ describe('RefereeDeskScreen', () => {
     await act(async () => navigationRef.goBack());
     expect(await screen.findByText('2 – 0')).toBeTruthy();
     expect(service.sent('GET', GAMES)).toHaveLength(2);
+  });
+
+  it('marks a game live with a score through the match screen and reloads on the way back', async () => {
+    const service = new FakeService()
+      .onSequence('GET', GAMES, [
+        ok({ assigned: [{ ...assignedGame, id: 12 }] }),
+        ok({ assigned: [{ ...assignedGame, id: 12, scoreline: '2 – 0' }] }),
+      ])
+      .on('GET', '/referee/games/12', ok({ ...assignedGame, id: 12, can_edit: true }))
+      .on('PATCH', '/referee/games/12/score', ok({ message: 'Marcador guardado.' }));
+    renderScreen('Home', RefereeDeskScreen, {
+      session: { token: 'tok', role: 'referee', name: 'Ana' },
+      service,
+      others: { RefereeMatch: RefereeMatchScreen },
+    });
+    fireEvent.press(await screen.findByText('Tigres vs Leones'));
+    fireEvent.changeText(await screen.findByLabelText('Tigres'), '2');
+    fireEvent.press(screen.getByText('Marcar en juego y guardar'));
+    expect(await screen.findByText('Marcador guardado.')).toBeTruthy();
+    expect(service.sent('PATCH', '/referee/games/12/score')[0].body).toEqual({
+      home_score: 2,
+      away_score: 0,
+      status: 'live',
+    });
+    fireEvent.press(screen.getByLabelText('Volver'));
+    expect(await screen.findByText('2 – 0')).toBeTruthy();
+    expect(stackNames()).toEqual(['Home']);
   });
 
   it('shows a game without a usable id as a tile that cannot be opened', async () => {
