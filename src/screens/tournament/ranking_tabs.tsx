@@ -1,0 +1,89 @@
+import { memo } from 'react';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { Avatar, List, Text } from 'react-native-paper';
+
+import { KorviaCard } from '../../components/korvia_card';
+import { CenteredText } from '../../components/states';
+import type { JsonObject } from '../../services/json';
+
+import { scorerRow, standingsRow } from './ranking_pages';
+
+// Both lists build only the rows in view, so a table of thousands opens like a short one.
+
+type RowProps = { row: JsonObject; index: number };
+
+const rowKey = (_row: JsonObject, index: number) => String(index);
+
+function PositionBadge({ position }: { position: string }) {
+  return <Avatar.Text size={36} label={position} style={styles.badge} />;
+}
+
+const _StandingsRow = memo(function StandingsRow({ row, index }: RowProps) {
+  const view = standingsRow(row, index);
+  return (
+    <KorviaCard style={styles.card}>
+      <List.Item
+        title={view.team}
+        description={view.subtitle}
+        left={() => <PositionBadge position={view.position} />}
+        right={() => <Text style={styles.points}>{view.points}</Text>}
+      />
+    </KorviaCard>
+  );
+});
+
+const renderStandingsRow: ListRenderItem<JsonObject> = ({ item, index }) => (
+  <_StandingsRow row={item} index={index} />
+);
+
+/** "Tabla": the standings in the service's order. */
+export const _StandingsTab = memo(function StandingsTab({ rows }: { rows: JsonObject[] }) {
+  if (rows.length === 0) return <CenteredText>Sin tabla todavía.</CenteredText>;
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderStandingsRow}
+      contentContainerStyle={styles.content}
+    />
+  );
+});
+
+const _ScorerRow = memo(function ScorerRow({ row, index }: RowProps) {
+  const view = scorerRow(row, index);
+  return (
+    <KorviaCard style={styles.card}>
+      <List.Item
+        title={view.player}
+        description={view.team}
+        left={() => <PositionBadge position={view.position} />}
+        right={() => <Text style={styles.goals}>{view.goals}</Text>}
+      />
+    </KorviaCard>
+  );
+});
+
+const renderScorerRow: ListRenderItem<JsonObject> = ({ item, index }) => (
+  <_ScorerRow row={item} index={index} />
+);
+
+/** "Goles": the top scorers in the service's order. */
+export const _ScorersTab = memo(function ScorersTab({ rows }: { rows: JsonObject[] }) {
+  if (rows.length === 0) return <CenteredText>Sin goleadores.</CenteredText>;
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderScorerRow}
+      contentContainerStyle={styles.content}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  card: { marginBottom: 10 },
+  badge: { alignSelf: 'center', marginLeft: 12 },
+  points: { alignSelf: 'center', fontWeight: '700' },
+  goals: { alignSelf: 'center', fontWeight: '700', fontSize: 20 },
+});
