@@ -1,0 +1,119 @@
+import { ApiException, type ApiClient } from '../../services/api_client';
+import {
+  asObject,
+  asObjectList,
+  isMissing,
+  isObject,
+  textOr,
+  type JsonObject,
+} from '../../services/json';
+
+// Reading the five answers of a tournament's public view.
+
+/** An answer that is not of the shape the screen needs; shown as the screen's fixed text. */
+export class UnexpectedAnswer extends Error {
+  constructor(reason: string) {
+    super(`Unexpected tournament answer: ${reason}.`);
+    this.name = 'UnexpectedAnswer';
+  }
+}
+
+export type TournamentResource = 'fixture' | 'standings' | 'scorers' | 'rules';
+
+/**
+ * "/t/{slug}" with the slug as exactly one path segment: encoded, so that "/", "?" and "#"
+ * cannot change the path, and refused when it is a dot segment, which URLs resolve away.
+ */
+export function tournamentPath(slug: string, resource?: TournamentResource): string {
+  const segment = encodeURIComponent(slug);
+  if (segment === '.' || segment === '..') throw new Error('A slug cannot be a dot segment.');
+  return resource ? `/t/${segment}/${resource}` : `/t/${segment}`;
+}
+
+/** Each of the first four answers must be a JSON object. */
+export function objectBody(body: unknown, what: string): JsonObject {
+  if (!isObject(body)) throw new UnexpectedAnswer(`${what} is not an object`);
+  return { ...body };
+}
+
+/** The rules answer is optional: an empty body is no rules. */
+export function rulesBody(body: unknown): JsonObject | null {
+  return isMissing(body) ? null : objectBody(body, 'the rules');
+}
+
+export type TournamentData = {
+  summary: JsonObject | null;
+  rulesData: JsonObject | null;
+  fixtureGames: JsonObject[];
+  standingsRows: JsonObject[];
+  scorerRows: JsonObject[];
+  upcomingGames: JsonObject[];
+};
+
+export const NO_TOURNAMENT_DATA: TournamentData = {
+  summary: null,
+  rulesData: null,
+  fixtureGames: [],
+  standingsRows: [],
+  scorerRows: [],
+  upcomingGames: [],
+};
+
+/** A missing or null list is empty; a present one must be an array. */
+function listOf(value: unknown, key: string): JsonObject[] {
+  if (isMissing(value)) return [];
+  if (!Array.isArray(value)) throw new UnexpectedAnswer(`"${key}" is not an array`);
+  return asObjectList(value);
+}
+
+/** The lists the tabs show; the summary's "standings" and "scorers" stand in for missing ones. */
+export function readTournament(answers: {
+  summary: JsonObject;
+  fixture: JsonObject;
+  standings: JsonObject;
+  scorers: JsonObject;
+  rules: JsonObject | null;
+}): TournamentData {
+  const { summary, fixture, standings, scorers, rules } = answers;
+  return {
+    summary,
+    rulesData: rules,
+    fixtureGames: listOf(fixture.games, 'games'),
+    standingsRows: listOf(
+      isMissing(standings.standings) ? summary.standings : standings.standings,
+      'standings',
+    ),
+    scorerRows: listOf(isMissing(scorers.scorers) ? summary.scorers : scorers.scorers, 'scorers'),
+    upcomingGames: listOf(summary.upcoming, 'upcoming'),
+  };
+}
+
+/** The summary's "tournament" when it is an object, otherwise an empty record. */
+export function tournamentRecord(summary: JsonObject | null): JsonObject {
+  return asObject(summary?.tournament);
+}
+
+/** The name the caller gave (even an empty one), else the record's, else "Torneo". */
+export function tournamentTitle(name: string | null | undefined, tournament: JsonObject): string {
+  return typeof name === 'string' ? name : textOr(tournament.name, 'Torneo');
+}
+
+/** The rules are optional: a refusal of the service means no rules; any other failure fails. */
+async function rulesOrNone(api: ApiClient, slug: string): Promise<JsonObject | null> {
+  try {
+    return rulesBody(await api.get(tournamentPath(slug, 'rules')));
+  } catch (error) {
+    if (error instanceof ApiException) return null;
+    throw error;
+  }
+}
+
+/** The five requests, strictly one after another in this order; a wrong shape stops at once. */
+export async function fetchTournament(api: ApiClient, slug: string): Promise<TournamentData> {
+  const summary = objectBody(await api.get(tournamentPath(slug)), 'the summary');
+  const fixture = objectBody(await api.get(tournamentPath(slug, 'fixture')), 'the fixture');
+  const standings = objectBody(await api.get(tournamentPath(slug, 'standings')), 'the standings');
+  const scorers = objectBody(await api.get(tournamentPath(slug, 'scorers')), 'the scorers');
+  const rules = await rulesOrNone(api, slug);
+  return readTournament({ summary, fixture, standings, scorers, rules });
+}

@@ -1,0 +1,167 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  TabBar,
+  TabView,
+  type NavigationState,
+  type SceneRendererProps,
+  type TabDescriptor,
+} from 'react-native-tab-view';
+
+import { FilledButton } from '../../components/buttons';
+import { CenteredProgress, ErrorText } from '../../components/states';
+import { useStillShown } from '../../components/still_shown';
+import { TopBar } from '../../components/top_bar';
+import type { ScreenProps } from '../../navigation/routes';
+import { failureText } from '../../services/failure_text';
+import { useAppState } from '../../state/app_state';
+import { useAppTheme } from '../../theme/korvia_theme';
+
+import { _FixtureTab } from './fixture_tab';
+import { _HomeTab } from './home_tab';
+import { _ScorersTab, _StandingsTab } from './ranking_tabs';
+import { _RulesTab } from './rules_tab';
+import {
+  fetchTournament,
+  NO_TOURNAMENT_DATA,
+  tournamentRecord,
+  tournamentTitle,
+  type TournamentData,
+} from './tournament_data';
+
+const LOAD_FAILED = 'No se pudo cargar el torneo.';
+
+type TabRoute = { key: 'home' | 'fixture' | 'standings' | 'scorers' | 'rules'; title: string };
+
+const TAB_ROUTES: TabRoute[] = [
+  { key: 'home', title: 'Inicio' },
+  { key: 'fixture', title: 'Fixture' },
+  { key: 'standings', title: 'Tabla' },
+  { key: 'scorers', title: 'Goles' },
+  { key: 'rules', title: 'Reglamento' },
+];
+
+const FIXTURE_TAB = 1;
+const STANDINGS_TAB = 2;
+
+/** A tournament's public view: five requests once, then five tabs. */
+export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
+  const { slug, name } = route.params;
+  const appState = useAppState();
+  const shown = useStillShown();
+  const theme = useAppTheme();
+  const { width } = useWindowDimensions();
+  // The selected tab, shared by the strip and the tab view in every state.
+  const [_tabIndex, _setTabIndex] = useState(0);
+  const [_data, _setData] = useState<TournamentData>(NO_TOURNAMENT_DATA);
+  const [_loading, _setLoading] = useState(true);
+  const [_error, _setError] = useState<string | null>(null);
+
+  // The first load starts from the initial state, already loading with no error.
+  const _fetch = useCallback(
+    () =>
+      fetchTournament(appState.api, slug)
+        .then(
+          (data) => {
+            if (shown()) _setData(data);
+          },
+          (error: unknown) => {
+            if (shown()) _setError(failureText(error, LOAD_FAILED));
+          },
+        )
+        .finally(() => {
+          if (shown()) _setLoading(false);
+        }),
+    [appState, slug, shown],
+  );
+
+  const _load = useCallback(async () => {
+    _setLoading(true);
+    _setError(null);
+    await _fetch();
+  }, [_fetch]);
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  const tournament = useMemo(() => tournamentRecord(_data.summary), [_data.summary]);
+  const showFixture = useCallback(() => _setTabIndex(FIXTURE_TAB), []);
+  const showStandings = useCallback(() => _setTabIndex(STANDINGS_TAB), []);
+  const navigationState = useMemo(() => ({ index: _tabIndex, routes: TAB_ROUTES }), [_tabIndex]);
+  const ready = !_loading && _error === null;
+
+  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+    if (!ready) {
+      // Loading or failed: the body shows on the selected page only, and the strip stays usable.
+      if (tab.key !== TAB_ROUTES[_tabIndex].key) return null;
+      return _loading ? <CenteredProgress /> : <_Failed message={_error ?? ''} onRetry={_load} />;
+    }
+    switch (tab.key) {
+      case 'home':
+        return (
+          <_HomeTab
+            tournamentInfo={tournament}
+            nextGames={_data.upcomingGames}
+            onShowFixture={showFixture}
+            onShowStandings={showStandings}
+          />
+        );
+      case 'fixture':
+        return <_FixtureTab fixtureGames={_data.fixtureGames} />;
+      case 'standings':
+        return <_StandingsTab rows={_data.standingsRows} />;
+      case 'scorers':
+        return <_ScorersTab rows={_data.scorerRows} />;
+      case 'rules':
+        return <_RulesTab rulesData={_data.rulesData} tournamentInfo={tournament} />;
+    }
+  };
+
+  const renderTabBar = (
+    props: SceneRendererProps & {
+      navigationState: NavigationState<TabRoute>;
+      options: Record<string, TabDescriptor<TabRoute>> | undefined;
+    },
+  ) => (
+    <TabBar
+      {...props}
+      scrollEnabled
+      tabStyle={styles.tab}
+      style={{ backgroundColor: theme.korvia.topBar.background }}
+      indicatorStyle={{ backgroundColor: theme.brand.lime }}
+      activeColor={theme.korvia.topBar.foreground}
+      inactiveColor="rgba(255, 255, 255, 0.7)"
+    />
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <TopBar title={tournamentTitle(name, tournament)} back />
+      <TabView
+        navigationState={navigationState}
+        onIndexChange={_setTabIndex}
+        renderScene={renderScene}
+        renderTabBar={renderTabBar}
+        swipeEnabled={ready}
+        initialLayout={{ width }}
+      />
+    </View>
+  );
+}
+
+function _Failed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.failed}>
+      <ErrorText style={styles.failedText}>{message}</ErrorText>
+      <FilledButton onPress={onRetry}>Reintentar</FilledButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tab: { width: 'auto', paddingHorizontal: 16 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  failedText: { textAlign: 'center' },
+});
