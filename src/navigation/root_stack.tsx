@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { EmailLoginScreen } from '../screens/auth/email_login_screen';
 import { HomeGate } from '../screens/home_gate';
 import { PlayerLoginScreen } from '../screens/player/player_login_screen';
+import { RefereeMatchScreen } from '../screens/referee/referee_match_screen';
 import { WelcomeScreen } from '../screens/welcome_screen';
 
 import type { RootStackParamList } from './routes';
@@ -17,6 +18,7 @@ export function RootStack() {
       <Stack.Screen name="Welcome" component={WelcomeScreen} />
       <Stack.Screen name="PlayerLogin" component={PlayerLoginScreen} />
       <Stack.Screen name="EmailLogin" component={EmailLoginScreen} />
+      <Stack.Screen name="RefereeMatch" component={RefereeMatchScreen} />
     </Stack.Navigator>
   );
 }

@@ -4,11 +4,14 @@ import { CenteredProgress } from '../components/states';
 import { useWatchedAppState } from '../state/app_state';
 
 import { PlayerHomeScreen } from './player/player_home_screen';
+import { RefereeDeskScreen } from './referee/referee_desk_screen';
 import { WelcomeScreen } from './welcome_screen';
 
 /** The home screen of each role; any other role text gets the welcome screen. */
 const HOME_BY_ROLE: Record<string, () => ReactElement> = {
   player: () => <PlayerHomeScreen />,
+  referee: () => <RefereeDeskScreen />,
+  referee_coordinator: () => <RefereeDeskScreen />,
 };
 
 /** The root: progress while restoring, the welcome screen without a session, else the role's home. */
