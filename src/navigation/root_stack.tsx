@@ -4,6 +4,7 @@ import { EmailLoginScreen } from '../screens/auth/email_login_screen';
 import { HomeGate } from '../screens/home_gate';
 import { PlayerLoginScreen } from '../screens/player/player_login_screen';
 import { RefereeMatchScreen } from '../screens/referee/referee_match_screen';
+import { TournamentScreen } from '../screens/tournament/tournament_screen';
 import { WelcomeScreen } from '../screens/welcome_screen';
 
 import type { RootStackParamList } from './routes';
@@ -19,6 +20,7 @@ export function RootStack() {
       <Stack.Screen name="PlayerLogin" component={PlayerLoginScreen} />
       <Stack.Screen name="EmailLogin" component={EmailLoginScreen} />
       <Stack.Screen name="RefereeMatch" component={RefereeMatchScreen} />
+      <Stack.Screen name="Tournament" component={TournamentScreen} />
     </Stack.Navigator>
   );
 }
