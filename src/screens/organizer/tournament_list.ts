@@ -1,0 +1,45 @@
+import {
+  asObjectList,
+  isMissing,
+  isObject,
+  textOf,
+  textOr,
+  type JsonObject,
+} from '../../services/json';
+import { joinParts } from '../../wording/game_wording';
+
+// Reading the tournament lists and wording their cards.
+
+/** GET "/tournaments": an array is the list; any other body is an empty list, not an error. */
+export function readOrganizerList(body: unknown): JsonObject[] {
+  return asObjectList(body);
+}
+
+/** GET "/delegate/tournaments": an object whose "tournaments" is an array, missing or null. */
+export function readDelegateList(body: unknown): JsonObject[] {
+  if (!isObject(body)) throw new TypeError('The delegate tournaments answer is not an object.');
+  const list = body.tournaments;
+  if (isMissing(list)) return [];
+  if (!Array.isArray(list)) throw new TypeError('"tournaments" is not an array.');
+  return asObjectList(list);
+}
+
+export function cardTitle(tournament: JsonObject): string {
+  return textOr(tournament.name, 'Torneo');
+}
+
+/** Status in words, sport and number of teams, blank parts dropped; "" means no subtitle line. */
+export function cardSubtitle(tournament: JsonObject): string {
+  const status = isMissing(tournament.status_label) ? tournament.status : tournament.status_label;
+  const parts = [textOf(status)];
+  if (!isMissing(tournament.sport)) parts.push(textOf(tournament.sport));
+  if (!isMissing(tournament.teams_count)) parts.push(`${textOf(tournament.teams_count)} equipos`);
+  return joinParts(parts.filter((part) => part.trim() !== ''));
+}
+
+/** What opens the tournament's public view, or null when it has no public slug. */
+export function openParams(tournament: JsonObject): { slug: string; name: string | null } | null {
+  const slug = textOf(tournament.public_slug);
+  if (slug === '') return null;
+  return { slug, name: isMissing(tournament.name) ? null : textOf(tournament.name) };
+}

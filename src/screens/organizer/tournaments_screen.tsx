@@ -1,0 +1,198 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { FilledButton } from '../../components/buttons';
+import { KorviaCard } from '../../components/korvia_card';
+import { SignOutAction } from '../../components/sign_out_action';
+import { CenteredProgress, ErrorText } from '../../components/states';
+import { useStillShown } from '../../components/still_shown';
+import { TopBar } from '../../components/top_bar';
+import { useTransientMessage } from '../../components/transient_message';
+import type { RootStackParamList } from '../../navigation/routes';
+import { failureText } from '../../services/failure_text';
+import type { JsonObject } from '../../services/json';
+import { useWatchedAppState } from '../../state/app_state';
+import { useAppTheme } from '../../theme/korvia_theme';
+
+import {
+  cardSubtitle,
+  cardTitle,
+  openParams,
+  readDelegateList,
+  readOrganizerList,
+} from './tournament_list';
+
+export enum TournamentListMode {
+  organizer = 'organizer',
+  delegate = 'delegate',
+}
+
+const LOAD_FAILED = 'No se pudieron cargar los torneos.';
+const NO_PUBLIC_LINK = 'Este torneo todavía no tiene link público.';
+
+/** Everything that differs between the two modes. */
+const MODES: Record<
+  TournamentListMode,
+  { path: string; read: (body: unknown) => JsonObject[]; hint: string; empty: string }
+> = {
+  [TournamentListMode.organizer]: {
+    path: '/tournaments',
+    read: readOrganizerList,
+    hint: 'Creación y cobros se gestionan en la web. Acá consultás fixture, tabla y reglamento.',
+    empty: 'Todavía no hay torneos.',
+  },
+  [TournamentListMode.delegate]: {
+    path: '/delegate/tournaments',
+    read: readDelegateList,
+    hint: 'Solo ves los torneos de tus equipos. Entrá para fixture, tabla y goleadores.',
+    empty: 'Todavía no hay torneos vinculados a tus equipos.',
+  },
+};
+
+export function listTitle(mode: TournamentListMode, role: string | null): string {
+  return mode === TournamentListMode.organizer && role === 'admin'
+    ? 'Master · Torneos'
+    : 'Mis torneos';
+}
+
+const tournamentKey = (_tournament: JsonObject, index: number) => String(index);
+
+/** The tournaments as cards: every one for organizers, those of his teams for a delegate. */
+export function TournamentsScreen({ mode }: { mode: TournamentListMode }) {
+  const appState = useWatchedAppState();
+  const navigation = useNavigation();
+  const shown = useStillShown();
+  const theme = useAppTheme();
+  const message = useTransientMessage();
+  const { path, read, hint, empty } = MODES[mode];
+  const [_tournamentList, _setTournamentList] = useState<JsonObject[]>([]);
+  const [_loading, _setLoading] = useState(true);
+  const [_error, _setError] = useState<string | null>(null);
+
+  // The first load starts from the initial state, already loading with no error.
+  const _fetch = useCallback(
+    () =>
+      appState.api
+        .get(path)
+        .then(read)
+        .then(
+          (list) => {
+            if (shown()) _setTournamentList(list);
+          },
+          (error: unknown) => {
+            if (shown()) _setError(failureText(error, LOAD_FAILED));
+          },
+        )
+        .finally(() => {
+          if (shown()) _setLoading(false);
+        }),
+    [appState, path, read, shown],
+  );
+
+  const _load = useCallback(async () => {
+    _setLoading(true);
+    _setError(null);
+    await _fetch();
+  }, [_fetch]);
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  const { show } = message;
+  const _open = useCallback(
+    (tournament: JsonObject) => {
+      const params: RootStackParamList['Tournament'] | null = openParams(tournament);
+      if (params) navigation.dispatch(StackActions.push('Tournament', params));
+      else show(NO_PUBLIC_LINK);
+    },
+    [navigation, show],
+  );
+
+  const renderCard: ListRenderItem<JsonObject> = useCallback(
+    ({ item }) => <_TournamentCard tournament={item} onOpen={_open} />,
+    [_open],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.greeting}>{`Hola, ${appState.name ?? ''}`}</Text>
+      <Text style={{ color: theme.colors.onSurfaceVariant }}>{hint}</Text>
+      {_error !== null ? <ErrorText>{_error}</ErrorText> : null}
+      {_tournamentList.length === 0 && _error === null ? (
+        <KorviaCard>
+          <Card.Content style={styles.emptyCard}>
+            <Text>{empty}</Text>
+          </Card.Content>
+        </KorviaCard>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <TopBar title={listTitle(mode, appState.role)}>
+        <SignOutAction />
+      </TopBar>
+      {_loading ? (
+        <CenteredProgress />
+      ) : (
+        <FlatList
+          data={_tournamentList}
+          keyExtractor={tournamentKey}
+          renderItem={renderCard}
+          ListHeaderComponent={header}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
+        />
+      )}
+      {message.element}
+    </View>
+  );
+}
+
+const _TournamentCard = memo(function TournamentCard({
+  tournament,
+  onOpen,
+}: {
+  tournament: JsonObject;
+  onOpen: (tournament: JsonObject) => void;
+}) {
+  const theme = useAppTheme();
+  const subtitle = cardSubtitle(tournament);
+  return (
+    <KorviaCard style={styles.card}>
+      <Card.Content style={styles.cardContent}>
+        <Text variant="titleMedium" style={styles.bold}>
+          {cardTitle(tournament)}
+        </Text>
+        {subtitle !== '' ? (
+          <Text style={{ color: theme.colors.onSurfaceVariant }}>{subtitle}</Text>
+        ) : null}
+        <FilledButton
+          icon="soccer"
+          disabled={openParams(tournament) === null}
+          onPress={() => onOpen(tournament)}
+          style={styles.enter}
+        >
+          Entrar al torneo
+        </FilledButton>
+      </Card.Content>
+    </KorviaCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, flexGrow: 1 },
+  header: { gap: 10, marginBottom: 12 },
+  greeting: { fontSize: 22, fontWeight: '700' },
+  emptyCard: { paddingVertical: 16 },
+  card: { marginBottom: 12 },
+  cardContent: { paddingVertical: 14, gap: 6 },
+  bold: { fontWeight: '700' },
+  enter: { marginTop: 8 },
+});
