@@ -1,0 +1,96 @@
+import { readFile } from 'node:fs/promises';
+
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+
+import type { AppEnv, ServiceContext } from './context';
+import { isDevelopmentOrigin } from './cors';
+import { Refusal } from './refusal';
+import { delegateRoutes } from './routes/delegate_routes';
+import { playerRoutes } from './routes/player_routes';
+import { publicRoutes } from './routes/public_routes';
+import { refereeRoutes } from './routes/referee_routes';
+import { sessionRoutes } from './routes/session_routes';
+import { tournamentRoutes } from './routes/tournament_routes';
+import type { StaticSite } from './static_files';
+import { MAX_PHOTO_BYTES } from './uploads';
+
+export type AppOptions = {
+  /** Wait this long before answering each /api request, to stand in for network latency. */
+  delayMs: number;
+  /** A built web app served from the same origin, or null. */
+  site: StaticSite | null;
+};
+
+const MAX_BODY_BYTES = 2 * MAX_PHOTO_BYTES + 1024 * 1024;
+
+export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  if (options.delayMs > 0) {
+    app.use('/api/*', async (_c, next) => {
+      await new Promise((resolve) => setTimeout(resolve, options.delayMs));
+      await next();
+    });
+  }
+  app.use(
+    '/api/*',
+    cors({
+      origin: (origin) => (isDevelopmentOrigin(origin) ? origin : null),
+      allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept'],
+      maxAge: 600,
+    }),
+  );
+  app.use(
+    '/api/*',
+    bodyLimit({
+      maxSize: MAX_BODY_BYTES,
+      onError: (c) => c.json({ message: 'La solicitud es demasiado grande.' }, 413),
+    }),
+  );
+
+  app.route('/api', sessionRoutes(ctx));
+  app.route('/api', publicRoutes(ctx));
+  app.route('/api', tournamentRoutes(ctx));
+  app.route('/api', delegateRoutes(ctx));
+  app.route('/api', refereeRoutes(ctx));
+  app.route('/api', playerRoutes(ctx));
+  app.all('/api/*', (c) => c.json({ message: 'Ruta no encontrada.' }, 404));
+
+  // Only players' photos are served; identity-document photos stay on disk, unpublished.
+  app.get('/uploads/:name', async (c) => {
+    const name = c.req.param('name');
+    const path = ctx.photos.pathOf(name);
+    const row = path
+      ? (ctx.db
+          .prepare("SELECT content_type FROM photos WHERE file_name = ? AND kind = 'photo'")
+          .get(name) as { content_type: string } | undefined)
+      : undefined;
+    const body = path && row ? await readFile(path).catch(() => null) : null;
+    if (!body || !row) return c.json({ message: 'Foto no encontrada.' }, 404);
+    return c.body(new Uint8Array(body), 200, {
+      'Content-Type': row.content_type,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'private, max-age=3600',
+    });
+  });
+
+  const site = options.site;
+  if (site) {
+    app.get('*', async (c) => {
+      const file = await site.fileFor(new URL(c.req.url).pathname);
+      if (!file) return c.json({ message: 'Ruta no encontrada.' }, 404);
+      return c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.type });
+    });
+  }
+
+  app.notFound((c) => c.json({ message: 'Ruta no encontrada.' }, 404));
+  app.onError((error, c) => {
+    if (error instanceof Refusal) return c.json(error.body(), error.status);
+    console.error(error);
+    return c.json({ message: 'Error interno del servidor.' }, 500);
+  });
+  return app;
+}

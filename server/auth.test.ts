@@ -1,0 +1,56 @@
+import { createHash } from 'node:crypto';
+
+import {
+  bearerToken,
+  hashPassword,
+  issueToken,
+  passwordMatches,
+  revokeToken,
+  userByToken,
+} from './auth';
+import { openDatabase } from './db';
+
+describe('passwords', () => {
+  test('are stored as salted scrypt hashes that only the right password matches', () => {
+    const first = hashPassword('korvia2026');
+    const second = hashPassword('korvia2026');
+    expect(first.hash).not.toContain('korvia2026');
+    expect(first.salt).not.toBe(second.salt);
+    expect(first.hash).not.toBe(second.hash);
+    expect(passwordMatches('korvia2026', first.hash, first.salt)).toBe(true);
+    expect(passwordMatches('Korvia2026', first.hash, first.salt)).toBe(false);
+  });
+});
+
+describe('tokens', () => {
+  test('are 256 random bits, stored only as their SHA-256, and die when revoked', () => {
+    const db = openDatabase(null);
+    const user = db
+      .prepare("INSERT INTO users (name, role) VALUES ('Ana', 'delegate')")
+      .run().lastInsertRowid;
+    const token = issueToken(db, Number(user), 'tests');
+
+    expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+    const stored = db.prepare('SELECT token_hash FROM tokens').get() as { token_hash: string };
+    expect(stored.token_hash).toBe(createHash('sha256').update(token).digest('hex'));
+    expect(userByToken(db, token)?.name).toBe('Ana');
+
+    revokeToken(db, token);
+    expect(userByToken(db, token)).toBeNull();
+    db.close();
+  });
+
+  test.each([
+    [
+      'a bearer token',
+      'Bearer abcdefghijklmnopqrstuvwxyz012345',
+      'abcdefghijklmnopqrstuvwxyz012345',
+    ],
+    ['another scheme', 'Basic abcdefghijklmnopqrstuvwxyz012345', null],
+    ['no token', 'Bearer ', null],
+    ['characters outside base64url', "Bearer abc' OR 1=1 --abcdefghijklmn", null],
+    ['no header', undefined, null],
+  ])('bearerToken: %s', (_case, header, token) => {
+    expect(bearerToken(header)).toBe(token);
+  });
+});

@@ -1,0 +1,99 @@
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import type { Db } from './db';
+import { forbidden, unauthenticated } from './refusal';
+
+export type Role =
+  'admin' | 'organizer' | 'delegate' | 'referee' | 'referee_coordinator' | 'player';
+
+export type User = {
+  id: number;
+  name: string;
+  role: Role;
+  email: string | null;
+  player_id: number | null;
+};
+
+const KEY_LENGTH = 64;
+// A fixed salt and hash for unknown emails, so a wrong email costs as much time as a wrong password.
+const DUMMY = hashPassword('not-a-real-password');
+
+export function hashPassword(password: string): { hash: string; salt: string } {
+  const salt = randomBytes(16).toString('hex');
+  const hash = scryptSync(password, salt, KEY_LENGTH).toString('hex');
+  return { hash, salt };
+}
+
+export function passwordMatches(password: string, hash: string, salt: string): boolean {
+  const expected = Buffer.from(hash, 'hex');
+  const actual = scryptSync(password, salt, KEY_LENGTH);
+  return expected.length === actual.length && timingSafeEqual(expected, actual);
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+type UserRow = User & { password_hash: string | null; password_salt: string | null };
+
+const USER_COLUMNS = 'id, name, role, email, player_id';
+
+/** The user with this email and password, or null; never tells which of the two was wrong. */
+export function userByPassword(db: Db, email: string, password: string): User | null {
+  const row = db
+    .prepare(
+      `SELECT ${USER_COLUMNS}, password_hash, password_salt FROM users WHERE email = ? COLLATE NOCASE`,
+    )
+    .get(email) as UserRow | undefined;
+  if (!row || !row.password_hash || !row.password_salt) {
+    passwordMatches(password, DUMMY.hash, DUMMY.salt);
+    return null;
+  }
+  if (!passwordMatches(password, row.password_hash, row.password_salt)) return null;
+  return { id: row.id, name: row.name, role: row.role, email: row.email, player_id: row.player_id };
+}
+
+/** A new session: a random 256-bit token whose SHA-256 alone is stored. */
+export function issueToken(db: Db, userId: number, deviceName: string): string {
+  const token = randomBytes(32).toString('base64url');
+  db.prepare('INSERT INTO tokens (user_id, token_hash, device_name) VALUES (?, ?, ?)').run(
+    userId,
+    tokenHash(token),
+    deviceName,
+  );
+  return token;
+}
+
+export function revokeToken(db: Db, token: string): void {
+  db.prepare(
+    "UPDATE tokens SET revoked_at = datetime('now') WHERE token_hash = ? AND revoked_at IS NULL",
+  ).run(tokenHash(token));
+}
+
+/** The bearer token of an Authorization header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '');
+  return match ? match[1] : null;
+}
+
+export function userByToken(db: Db, token: string): User | null {
+  const row = db
+    .prepare(
+      `SELECT u.id, u.name, u.role, u.email, u.player_id FROM tokens t
+       JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
+    )
+    .get(tokenHash(token)) as User | undefined;
+  return row ?? null;
+}
+
+export function requireUser(db: Db, header: string | undefined): User {
+  const token = bearerToken(header);
+  const user = token ? userByToken(db, token) : null;
+  if (!user) throw unauthenticated();
+  return user;
+}
+
+export function requireRole(user: User, roles: readonly Role[], message: string): void {
+  if (!roles.includes(user.role)) throw forbidden(message);
+}

@@ -1,0 +1,90 @@
+import { networkInterfaces } from 'node:os';
+import { parseArgs } from 'node:util';
+
+import { startService } from './service';
+
+const USAGE = `Usage: npm run service -- [options]
+
+  --port <n>       port to listen on (default 8787)
+  --host <addr>    address to listen on (default 127.0.0.1; 0.0.0.0 for phones on the LAN)
+  --data <dir>     folder of the database and uploaded photos (default ./data)
+  --memory         keep everything in memory instead (gone when the service stops)
+  --static <dir>   also serve a built web app from this folder, on the same origin
+  --delay-ms <n>   wait this long before answering each /api request
+  --help           show this text`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+function numberOption(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined) return fallback;
+  if (!/^\d+$/.test(value)) fail(`--${name} takes a whole number, not "${value}".`);
+  return Number(value);
+}
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry.address);
+}
+
+async function main(): Promise<void> {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        data: { type: 'string' },
+        memory: { type: 'boolean' },
+        static: { type: 'string' },
+        'delay-ms': { type: 'string' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+    }));
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+
+  const port = numberOption(values.port, 'port', 8787);
+  if (port > 65535) fail('--port must be at most 65535.');
+  const host = values.host ?? '127.0.0.1';
+  const service = await startService({
+    port,
+    host,
+    ...(values.memory ? { memory: true } : { dataDir: values.data ?? 'data' }),
+    staticDir: values.static,
+    delayMs: numberOption(values['delay-ms'], 'delay-ms', 0),
+  });
+
+  console.log(`Tournament service: ${service.apiUrl}`);
+  console.log(`  data: ${values.memory ? 'in memory' : (values.data ?? 'data')}`);
+  if (values.static) console.log(`  web app: ${service.url}/`);
+  if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
+    for (const address of lanAddresses()) {
+      console.log(`  from the LAN: http://${address}:${new URL(service.url).port}/api`);
+    }
+    console.log(
+      '  Note: the demo accounts and their published password are reachable from the network.',
+    );
+  }
+
+  const stop = () => {
+    void service.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,202 @@
+import type { Db } from './db';
+import { ageOn, isCalendarDate } from './eligibility';
+import { FieldChecker, type Input } from './input';
+
+export const DOCUMENT_TYPES = ['Cédula', 'DNI', 'Pasaporte'] as const;
+export const GENDERS = ['masculino', 'femenino', 'mixto'] as const;
+
+export type PlayerRow = {
+  id: number;
+  team_id: number;
+  first_name: string;
+  last_name: string;
+  document_type: string;
+  document_number: string;
+  birthdate: string;
+  gender: string;
+  nationality: string;
+  phone: string | null;
+  email: string | null;
+  jersey_number: number | null;
+  position: string | null;
+  photo_file: string | null;
+  has_document_photo: number;
+};
+
+export const PLAYER_SELECT = `
+  SELECT p.id, p.team_id, p.first_name, p.last_name, p.document_type, p.document_number,
+         p.birthdate, p.gender, p.nationality, p.phone, p.email, p.jersey_number, p.position,
+         (SELECT f.file_name FROM photos f WHERE f.player_id = p.id AND f.kind = 'photo'
+          ORDER BY f.id DESC LIMIT 1) AS photo_file,
+         EXISTS (SELECT 1 FROM photos f WHERE f.player_id = p.id AND f.kind = 'document_photo')
+           AS has_document_photo
+  FROM players p`;
+
+export function playersOfTeam(db: Db, teamId: number): PlayerRow[] {
+  return db
+    .prepare(
+      `${PLAYER_SELECT} WHERE p.team_id = ?
+       ORDER BY p.jersey_number IS NULL, p.jersey_number, p.last_name, p.first_name, p.id`,
+    )
+    .all(teamId) as PlayerRow[];
+}
+
+export function playerOfTeam(db: Db, teamId: number, playerId: number): PlayerRow | undefined {
+  return db.prepare(`${PLAYER_SELECT} WHERE p.id = ? AND p.team_id = ?`).get(playerId, teamId) as
+    PlayerRow | undefined;
+}
+
+/** Turns a stored photo's name into the address it is served at. */
+export type PhotoUrl = (fileName: string) => string;
+
+export function playerRecord(row: PlayerRow, today: Date, photoUrl: PhotoUrl) {
+  return {
+    id: row.id,
+    team_id: row.team_id,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    display_name: `${row.first_name} ${row.last_name}`,
+    document_type: row.document_type,
+    document_number: row.document_number,
+    birthdate: row.birthdate,
+    gender: row.gender,
+    nationality: row.nationality,
+    phone: row.phone,
+    email: row.email,
+    jersey_number: row.jersey_number,
+    position: row.position,
+    age: ageOn(row.birthdate, today),
+    photo_url: row.photo_file ? photoUrl(row.photo_file) : null,
+    has_document_photo: row.has_document_photo === 1,
+  };
+}
+
+export type PlayerData = {
+  first_name: string;
+  last_name: string;
+  document_type: string;
+  document_number: string;
+  birthdate: string;
+  gender: string;
+  nationality: string;
+  phone: string | null;
+  email: string | null;
+  jersey_number: number | null;
+  position: string | null;
+};
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const DOCUMENT_NUMBER = /^[A-Za-z0-9.-]+$/;
+
+/**
+ * Reads the player form (JSON or multipart, numbers may come as texts). A missing optional field
+ * clears it: the form leaves out the fields the delegate emptied.
+ */
+export function readPlayerData(
+  input: Input,
+  today: Date,
+): { data: PlayerData; check: FieldChecker } {
+  const check = new FieldChecker(input);
+  const first = check.text('first_name', { required: 'El nombre es obligatorio.', max: 60 });
+  const last = check.text('last_name', { required: 'El apellido es obligatorio.', max: 60 });
+  const documentType = check.choice(
+    'document_type',
+    DOCUMENT_TYPES,
+    'El tipo de documento tiene que ser Cédula, DNI o Pasaporte.',
+  );
+  const documentNumber = check.text('document_number', {
+    required: 'El número de documento es obligatorio.',
+    max: 20,
+    pattern: DOCUMENT_NUMBER,
+    patternMessage: 'El número de documento solo admite letras, números, puntos y guiones.',
+  });
+  const birthdate = check.text('birthdate', {
+    required: 'La fecha de nacimiento es obligatoria.',
+    max: 10,
+  });
+  if (birthdate !== null) {
+    if (!isCalendarDate(birthdate)) {
+      check.fail('birthdate', 'La fecha de nacimiento tiene que tener el formato AAAA-MM-DD.');
+    } else if (birthdate < '1900-01-01' || birthdate > isoDay(today)) {
+      check.fail('birthdate', 'La fecha de nacimiento no es válida.');
+    }
+  }
+  const gender = check.choice(
+    'gender',
+    GENDERS,
+    'El género tiene que ser masculino, femenino o mixto.',
+  );
+  const nationality = check.text('nationality', { max: 60 });
+  const phone = check.text('phone', {
+    max: 30,
+    pattern: /^[0-9+()\s-]+$/,
+    patternMessage: 'El celular solo admite números, espacios, +, - y paréntesis.',
+  });
+  const email = check.text('email', {
+    max: 120,
+    pattern: EMAIL,
+    patternMessage: 'El correo no es válido.',
+  });
+  const jersey = check.integer(
+    'jersey_number',
+    { min: 0, max: 99, rangeMessage: 'El número de camiseta va de 0 a 99.' },
+    true,
+  );
+  const position = check.text('position', { max: 40 });
+
+  return {
+    check,
+    data: {
+      first_name: first ?? '',
+      last_name: last ?? '',
+      document_type: documentType ?? '',
+      document_number: documentNumber ?? '',
+      birthdate: birthdate ?? '',
+      gender: gender ?? '',
+      nationality: nationality ?? '',
+      phone,
+      email,
+      jersey_number: jersey,
+      position,
+    },
+  };
+}
+
+function isoDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** True when another player already holds this document number. */
+export function documentTaken(
+  db: Db,
+  documentNumber: string,
+  exceptPlayerId: number | null,
+): boolean {
+  const row = db
+    .prepare('SELECT id FROM players WHERE document_number = ? AND id IS NOT ?')
+    .get(documentNumber, exceptPlayerId);
+  return row !== undefined;
+}
+
+export function insertPlayer(db: Db, teamId: number, data: PlayerData): number {
+  const result = db
+    .prepare(
+      `INSERT INTO players (team_id, first_name, last_name, document_type, document_number,
+         birthdate, gender, nationality, phone, email, jersey_number, position)
+       VALUES (@team_id, @first_name, @last_name, @document_type, @document_number, @birthdate,
+         @gender, @nationality, @phone, @email, @jersey_number, @position)`,
+    )
+    .run({ team_id: teamId, ...data });
+  return Number(result.lastInsertRowid);
+}
+
+export function updatePlayer(db: Db, playerId: number, data: PlayerData): void {
+  db.prepare(
+    `UPDATE players SET first_name = @first_name, last_name = @last_name,
+       document_type = @document_type, document_number = @document_number,
+       birthdate = @birthdate, gender = @gender, nationality = @nationality, phone = @phone,
+       email = @email, jersey_number = @jersey_number, position = @position
+     WHERE id = @id`,
+  ).run({ id: playerId, ...data });
+}

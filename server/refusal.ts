@@ -1,0 +1,31 @@
+export type RefusalStatus = 400 | 401 | 403 | 404 | 413 | 415 | 422;
+
+export type FieldErrors = Record<string, string[]>;
+
+/** A refusal of a request; the error handler answers it as {"message", "errors"?}. */
+export class Refusal extends Error {
+  constructor(
+    readonly status: RefusalStatus,
+    message: string,
+    readonly errors?: FieldErrors,
+  ) {
+    super(message);
+    this.name = 'Refusal';
+  }
+
+  body(): { message: string; errors?: FieldErrors } {
+    return this.errors ? { message: this.message, errors: this.errors } : { message: this.message };
+  }
+}
+
+export const unauthenticated = () => new Refusal(401, 'Tu sesión no es válida. Ingresá de nuevo.');
+
+export const forbidden = (message: string) => new Refusal(403, message);
+
+export const notFound = (message: string) => new Refusal(404, message);
+
+/** A validation refusal: the message is the first field's first error, as clients show it. */
+export function invalid(errors: FieldErrors): Refusal {
+  const first = Object.values(errors)[0]?.[0] ?? 'Los datos enviados no son válidos.';
+  return new Refusal(422, first, errors);
+}

@@ -1,0 +1,340 @@
+import { type Context, Hono } from 'hono';
+
+import { requireRole, type User } from '../auth';
+import { type AppEnv, photoUrlFor, type ServiceContext, signedIn } from '../context';
+import { ageOn, type ExceptionState, eligibilityOf } from '../eligibility';
+import { FieldChecker, type Input, pathId, readJsonObject } from '../input';
+import {
+  documentTaken,
+  insertPlayer,
+  playerOfTeam,
+  playerRecord,
+  type PlayerRow,
+  playersOfTeam,
+  readPlayerData,
+  updatePlayer,
+} from '../players';
+import { forbidden, invalid, notFound, Refusal } from '../refusal';
+import {
+  teamsCount,
+  tournamentById,
+  tournamentLink,
+  tournamentListItem,
+  type TournamentRow,
+  tournamentsOfTeam,
+} from '../tournaments';
+import { readMultipart, type UploadedPhoto } from '../uploads';
+
+type TeamRow = { id: number; name: string; short_name: string; delegate_user_id: number | null };
+
+const CLOSED_ROSTER =
+  'La plantilla de este torneo está cerrada: no se pueden agregar ni editar jugadores.';
+
+/** The team rosters of the signed-in delegate: every route checks that the team is his. */
+export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const { db } = ctx;
+
+  app.use('/delegate/*', signedIn(ctx), async (c, next) => {
+    requireRole(c.get('user'), ['delegate'], 'Esta sección es solo para delegados de equipo.');
+    await next();
+  });
+
+  const ownTeam = (user: User, rawId: string | undefined): TeamRow => {
+    const teamId = pathId(rawId, 'Equipo no encontrado.');
+    const team = db.prepare('SELECT * FROM teams WHERE id = ?').get(teamId) as TeamRow | undefined;
+    if (!team) throw notFound('Equipo no encontrado.');
+    if (team.delegate_user_id !== user.id) throw forbidden('Este equipo no está a tu cargo.');
+    return team;
+  };
+
+  /** The tournament a roster is seen in: the one asked for (it must be the team's), or its first. */
+  const rosterTournament = (team: TeamRow, tournamentId: number | null): TournamentRow | null => {
+    const linked = tournamentsOfTeam(db, team.id);
+    if (tournamentId === null) return linked[0] ?? null;
+    const found = linked.find((tournament) => tournament.id === tournamentId);
+    if (!found) {
+      throw invalid({ tournament_id: ['El equipo no participa en ese torneo.'] });
+    }
+    return found;
+  };
+
+  const exceptionStates = (teamId: number, tournamentId: number) => {
+    const rows = db
+      .prepare(
+        `SELECT player_id,
+                MAX(CASE status WHEN 'approved' THEN 2 WHEN 'pending' THEN 1 ELSE 0 END) AS state
+         FROM age_exceptions WHERE team_id = ? AND tournament_id = ? GROUP BY player_id`,
+      )
+      .all(teamId, tournamentId) as { player_id: number; state: number }[];
+    const states = new Map<number, ExceptionState>();
+    for (const row of rows) {
+      states.set(row.player_id, row.state === 2 ? 'approved' : row.state === 1 ? 'pending' : null);
+    }
+    return states;
+  };
+
+  const eligibilityFor = (player: PlayerRow, tournament: TournamentRow, state: ExceptionState) =>
+    eligibilityOf(ageOn(player.birthdate, ctx.today()), tournament.min_age, state);
+
+  const readForm = async (c: Context): Promise<{ input: Input; photos: UploadedPhoto[] }> => {
+    if (/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
+      const form = await readMultipart(c.req.raw);
+      return { input: form.fields, photos: form.photos };
+    }
+    return { input: await readJsonObject(c), photos: [] };
+  };
+
+  const readTournamentField = (check: FieldChecker) =>
+    check.integer(
+      'tournament_id',
+      { min: 1, max: 9_999_999_999, rangeMessage: 'El torneo no es válido.' },
+      true,
+    );
+
+  /** Writes the files, then runs `record` (which stores rows) in one transaction; no orphans. */
+  const withStoredPhotos = async <T>(
+    photos: UploadedPhoto[],
+    record: (names: string[]) => T,
+  ): Promise<T> => {
+    const names: string[] = [];
+    try {
+      for (const photo of photos) names.push(await ctx.photos.save(photo));
+      return db.transaction(() => record(names))();
+    } catch (error) {
+      await ctx.photos.remove(names);
+      throw error;
+    }
+  };
+
+  const insertPhotos = (
+    playerId: number,
+    photos: UploadedPhoto[],
+    names: string[],
+    tournamentId: number | null,
+    userId: number,
+  ) => {
+    const insert = db.prepare(
+      `INSERT INTO photos (player_id, kind, file_name, content_type, size, tournament_id, uploaded_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    photos.forEach((photo, i) =>
+      insert.run(
+        playerId,
+        photo.field,
+        names[i],
+        photo.type.mime,
+        photo.bytes.length,
+        tournamentId,
+        userId,
+      ),
+    );
+  };
+
+  const answerPlayer = (c: Context, teamId: number, playerId: number) => {
+    const row = playerOfTeam(db, teamId, playerId);
+    return row ? playerRecord(row, ctx.today(), photoUrlFor(c)) : null;
+  };
+
+  app.get('/delegate/teams', (c) => {
+    const user = c.get('user');
+    const teams = db
+      .prepare(
+        `SELECT t.id, t.name, t.short_name,
+                (SELECT COUNT(*) FROM players p WHERE p.team_id = t.id) AS players_count
+         FROM teams t WHERE t.delegate_user_id = ? ORDER BY t.name`,
+      )
+      .all(user.id) as { id: number; name: string; short_name: string; players_count: number }[];
+    return c.json({
+      teams: teams.map((team) => ({
+        ...team,
+        tournaments: tournamentsOfTeam(db, team.id).map(tournamentLink),
+      })),
+    });
+  });
+
+  app.get('/delegate/tournaments', (c) => {
+    const user = c.get('user');
+    const rows = db
+      .prepare(
+        `SELECT DISTINCT t.* FROM tournaments t
+         JOIN team_tournaments tt ON tt.tournament_id = t.id
+         JOIN teams te ON te.id = tt.team_id
+         WHERE te.delegate_user_id = ? ORDER BY t.id`,
+      )
+      .all(user.id) as TournamentRow[];
+    return c.json({
+      tournaments: rows.map((row) => tournamentListItem(row, teamsCount(db, row.id))),
+    });
+  });
+
+  app.get('/delegate/teams/:teamId/roster', (c) => {
+    const team = ownTeam(c.get('user'), c.req.param('teamId'));
+    const rawTournament = c.req.query('tournament_id');
+    let tournamentId: number | null = null;
+    if (rawTournament !== undefined) {
+      if (!/^[1-9]\d{0,9}$/.test(rawTournament)) {
+        throw invalid({ tournament_id: ['El torneo no es válido.'] });
+      }
+      tournamentId = Number(rawTournament);
+    }
+    const tournament = rosterTournament(team, tournamentId);
+    const rows = playersOfTeam(db, team.id);
+    const players = rows.map((row) => playerRecord(row, ctx.today(), photoUrlFor(c)));
+
+    const eligibility: Record<string, { eligible: boolean; reason: string | null }> = {};
+    if (tournament) {
+      const states = exceptionStates(team.id, tournament.id);
+      for (const row of rows) {
+        eligibility[String(row.id)] = eligibilityFor(row, tournament, states.get(row.id) ?? null);
+      }
+    }
+
+    return c.json({
+      team: { id: team.id, name: team.name, short_name: team.short_name, players },
+      tournament: tournament
+        ? {
+            id: tournament.id,
+            public_slug: tournament.public_slug,
+            name: tournament.name,
+            min_age: tournament.min_age,
+          }
+        : null,
+      players,
+      tournaments: tournamentsOfTeam(db, team.id).map(tournamentLink),
+      roster_status: tournament
+        ? { open: tournament.roster_open === 1, message: tournament.roster_message }
+        : null,
+      eligibility,
+    });
+  });
+
+  app.post('/delegate/teams/:teamId/players', async (c) => {
+    const user = c.get('user');
+    const team = ownTeam(user, c.req.param('teamId'));
+    const { input, photos } = await readForm(c);
+    const { data, check } = readPlayerData(input, ctx.today());
+    const tournamentId = readTournamentField(check);
+    check.check();
+    const tournament = rosterTournament(team, tournamentId);
+    if (tournament && tournament.roster_open !== 1) throw new Refusal(422, CLOSED_ROSTER);
+    if (documentTaken(db, data.document_number, null)) {
+      throw invalid({
+        document_number: ['Ya hay un jugador registrado con ese número de documento.'],
+      });
+    }
+
+    const playerId = await withStoredPhotos(photos, (names) => {
+      const id = insertPlayer(db, team.id, data);
+      insertPhotos(id, photos, names, tournament?.id ?? null, user.id);
+      return id;
+    });
+    return c.json(
+      { player: answerPlayer(c, team.id, playerId), message: 'Jugador agregado.' },
+      201,
+    );
+  });
+
+  app.put('/delegate/teams/:teamId/players/:playerId', async (c) => {
+    const user = c.get('user');
+    const team = ownTeam(user, c.req.param('teamId'));
+    const playerId = pathId(c.req.param('playerId'), 'Jugador no encontrado.');
+    if (!playerOfTeam(db, team.id, playerId)) throw notFound('Jugador no encontrado.');
+    const { input, photos } = await readForm(c);
+    const { data, check } = readPlayerData(input, ctx.today());
+    const tournamentId = readTournamentField(check);
+    check.check();
+    const tournament = rosterTournament(team, tournamentId);
+    if (tournament && tournament.roster_open !== 1) throw new Refusal(422, CLOSED_ROSTER);
+    if (documentTaken(db, data.document_number, playerId)) {
+      throw invalid({
+        document_number: ['Ya hay un jugador registrado con ese número de documento.'],
+      });
+    }
+
+    await withStoredPhotos(photos, (names) => {
+      updatePlayer(db, playerId, data);
+      insertPhotos(playerId, photos, names, tournament?.id ?? null, user.id);
+    });
+    return c.json({ player: answerPlayer(c, team.id, playerId), message: 'Jugador actualizado.' });
+  });
+
+  // Photos stay open on a closed roster: the delegate may still complete a player's documents.
+  app.post('/delegate/teams/:teamId/players/:playerId/photos', async (c) => {
+    const user = c.get('user');
+    const team = ownTeam(user, c.req.param('teamId'));
+    const playerId = pathId(c.req.param('playerId'), 'Jugador no encontrado.');
+    if (!playerOfTeam(db, team.id, playerId)) throw notFound('Jugador no encontrado.');
+    if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
+      throw new Refusal(415, 'Las fotos se envían como multipart/form-data.');
+    }
+    const form = await readMultipart(c.req.raw);
+    const check = new FieldChecker(form.fields);
+    const tournamentId = readTournamentField(check);
+    check.check();
+    if (form.photos.length === 0) {
+      throw invalid({ photo: ['Subí al menos una foto: la del jugador o la del documento.'] });
+    }
+    const tournament = tournamentId === null ? null : rosterTournament(team, tournamentId);
+
+    await withStoredPhotos(form.photos, (names) =>
+      insertPhotos(playerId, form.photos, names, tournament?.id ?? null, user.id),
+    );
+    return c.json({ player: answerPlayer(c, team.id, playerId), message: 'Fotos actualizadas.' });
+  });
+
+  app.post('/delegate/tournaments/:tournamentId/exceptions', async (c) => {
+    const user = c.get('user');
+    const tournament = tournamentById(
+      db,
+      pathId(c.req.param('tournamentId'), 'Torneo no encontrado.'),
+    );
+    if (!tournament) throw notFound('Torneo no encontrado.');
+    const check = new FieldChecker(await readJsonObject(c));
+    const idRule = { min: 1, max: 9_999_999_999, rangeMessage: 'El identificador no es válido.' };
+    const playerId = check.integer(
+      'player_id',
+      { ...idRule, required: 'Falta el jugador.' },
+      false,
+    );
+    const teamId = check.integer('team_id', { ...idRule, required: 'Falta el equipo.' }, false);
+    const reason = check.text('reason', { required: 'Contá el motivo del pedido.', max: 500 });
+    check.check();
+
+    const team = ownTeam(user, String(teamId));
+    rosterTournament(team, tournament.id);
+    const player = playerOfTeam(db, team.id, playerId as number);
+    if (!player) throw notFound('Jugador no encontrado.');
+    const state = exceptionStates(team.id, tournament.id).get(player.id) ?? null;
+    if (state === 'pending') {
+      throw new Refusal(422, 'Ya hay una excepción pendiente para este jugador.');
+    }
+    if (eligibilityFor(player, tournament, state).eligible) {
+      throw new Refusal(422, 'El jugador ya está habilitado para este torneo.');
+    }
+
+    const result = db
+      .prepare(
+        `INSERT INTO age_exceptions (tournament_id, team_id, player_id, reason, status, requested_by)
+         VALUES (?, ?, ?, ?, 'pending', ?)`,
+      )
+      .run(tournament.id, team.id, player.id, reason, user.id);
+    return c.json(
+      {
+        exception: {
+          id: Number(result.lastInsertRowid),
+          tournament_id: tournament.id,
+          team_id: team.id,
+          player_id: player.id,
+          reason,
+          status: 'pending',
+          status_label: 'Pendiente',
+        },
+        message: 'Excepción enviada al organizador.',
+      },
+      201,
+    );
+  });
+
+  return app;
+}

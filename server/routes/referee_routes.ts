@@ -1,0 +1,155 @@
+import { Hono, type MiddlewareHandler } from 'hono';
+
+import { requireRole, type Role, type User } from '../auth';
+import { type AppEnv, type ServiceContext, signedIn } from '../context';
+import {
+  GAME_SELECT,
+  GAME_STATUSES,
+  type GameRow,
+  gameRow,
+  PENDING_FIRST,
+  publicGame,
+} from '../games';
+import { FieldChecker, pathId, readJsonObject } from '../input';
+import { forbidden, notFound } from '../refusal';
+
+type AssignmentRole = 'main' | 'assistant' | 'fourth';
+
+const DESK_ROLES: readonly Role[] = ['referee', 'referee_coordinator', 'admin', 'organizer'];
+const ROLE_SUFFIX: Record<AssignmentRole, string> = {
+  main: '',
+  assistant: ' (asistente)',
+  fourth: ' (cuarto árbitro)',
+};
+const NOT_YOURS = 'Este partido no está asignado a tu usuario.';
+
+/** The referee desk: the games a referee is assigned to, and those a coordinator follows. */
+export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+  const { db } = ctx;
+
+  const deskUser = signedIn(ctx);
+  const deskOnly: MiddlewareHandler<AppEnv> = async (c, next) => {
+    requireRole(c.get('user'), DESK_ROLES, 'Esta sección es solo para árbitros y organizadores.');
+    await next();
+  };
+
+  const assignmentOf = (gameId: number, userId: number): AssignmentRole | null => {
+    const row = db
+      .prepare('SELECT role FROM referee_assignments WHERE game_id = ? AND user_id = ?')
+      .get(gameId, userId) as { role: AssignmentRole } | undefined;
+    return row?.role ?? null;
+  };
+
+  const coordinates = (userId: number, tournamentId: number): boolean =>
+    db
+      .prepare('SELECT 1 FROM tournament_coordinators WHERE user_id = ? AND tournament_id = ?')
+      .get(userId, tournamentId) !== undefined;
+
+  // Only the main referee, a coordinator of the tournament or an admin may change a score.
+  const canEdit = (user: User, game: GameRow): boolean =>
+    user.role === 'admin' ||
+    assignmentOf(game.id, user.id) === 'main' ||
+    (user.role === 'referee_coordinator' && coordinates(user.id, game.tournament_id));
+
+  const canView = (user: User, game: GameRow): boolean =>
+    user.role === 'organizer' || canEdit(user, game) || assignmentOf(game.id, user.id) !== null;
+
+  const refereesLabel = (gameId: number): string => {
+    const rows = db
+      .prepare(
+        `SELECT u.name, ra.role FROM referee_assignments ra JOIN users u ON u.id = ra.user_id
+         WHERE ra.game_id = ?
+         ORDER BY CASE ra.role WHEN 'main' THEN 0 WHEN 'assistant' THEN 1 ELSE 2 END, u.name`,
+      )
+      .all(gameId) as { name: string; role: AssignmentRole }[];
+    if (rows.length === 0) return 'Sin árbitro asignado';
+    return rows.map((row) => `${row.name}${ROLE_SUFFIX[row.role]}`).join(', ');
+  };
+
+  const refereeGame = (user: User, game: GameRow) => ({
+    ...publicGame(game),
+    tournament: {
+      id: game.tournament_id,
+      name: game.tournament_name,
+      public_slug: game.tournament_slug,
+    },
+    venue: [game.venue, game.field_name].filter(Boolean).join(' · '),
+    referees_label: refereesLabel(game.id),
+    assignment_role: assignmentOf(game.id, user.id),
+    can_edit: canEdit(user, game),
+  });
+
+  const visibleGame = (user: User, rawId: string | undefined): GameRow => {
+    const game = gameRow(db, pathId(rawId, 'Partido no encontrado.'));
+    if (!game) throw notFound('Partido no encontrado.');
+    if (!canView(user, game)) throw forbidden(NOT_YOURS);
+    return game;
+  };
+
+  app.get('/referee/games', deskUser, deskOnly, (c) => {
+    const user = c.get('user');
+    const assigned = db
+      .prepare(
+        `${GAME_SELECT} JOIN referee_assignments ra ON ra.game_id = g.id
+         WHERE ra.user_id = ? ORDER BY ${PENDING_FIRST}`,
+      )
+      .all(user.id) as GameRow[];
+    let coordinated: GameRow[] = [];
+    if (user.role === 'referee_coordinator') {
+      coordinated = db
+        .prepare(
+          `${GAME_SELECT} JOIN tournament_coordinators tc ON tc.tournament_id = g.tournament_id
+           WHERE tc.user_id = ? ORDER BY ${PENDING_FIRST}`,
+        )
+        .all(user.id) as GameRow[];
+    } else if (user.role === 'admin' || user.role === 'organizer') {
+      coordinated = db.prepare(`${GAME_SELECT} ORDER BY ${PENDING_FIRST}`).all() as GameRow[];
+    }
+    return c.json({
+      assigned: assigned.map((game) => refereeGame(user, game)),
+      coordinated: coordinated.map((game) => refereeGame(user, game)),
+    });
+  });
+
+  app.get('/referee/games/:id', deskUser, deskOnly, (c) => {
+    const user = c.get('user');
+    return c.json(refereeGame(user, visibleGame(user, c.req.param('id'))));
+  });
+
+  app.patch('/referee/games/:id/score', deskUser, deskOnly, async (c) => {
+    const user = c.get('user');
+    const game = visibleGame(user, c.req.param('id'));
+    if (!canEdit(user, game)) throw forbidden(NOT_YOURS);
+
+    const check = new FieldChecker(await readJsonObject(c));
+    const scoreRule = { min: 0, max: 99, rangeMessage: 'El marcador va de 0 a 99 goles.' };
+    const home = check.integer(
+      'home_score',
+      { ...scoreRule, required: 'Falta el marcador local.' },
+      false,
+    );
+    const away = check.integer(
+      'away_score',
+      { ...scoreRule, required: 'Falta el marcador visitante.' },
+      false,
+    );
+    const status = check.choice(
+      'status',
+      GAME_STATUSES,
+      'El estado tiene que ser Programado, En juego, Finalizado o Aplazado.',
+    );
+    check.check();
+
+    db.prepare('UPDATE games SET home_score = ?, away_score = ?, status = ? WHERE id = ?').run(
+      home,
+      away,
+      status,
+      game.id,
+    );
+    const updated = gameRow(db, game.id) as GameRow;
+    return c.json({ game: refereeGame(user, updated), message: 'Resultado actualizado.' });
+  });
+
+  return app;
+}

@@ -1,0 +1,101 @@
+import { Hono } from 'hono';
+
+import { bearerToken, issueToken, revokeToken, userByPassword, type User } from '../auth';
+import { type AppEnv, type ServiceContext, signedIn } from '../context';
+import type { Db } from '../db';
+import { FieldChecker, readJsonObject } from '../input';
+import { invalid, Refusal } from '../refusal';
+
+const WRONG_LOGIN = 'Email o contraseña incorrectos.';
+
+function loginAnswer(token: string, user: User, extra: Record<string, unknown> = {}) {
+  return {
+    token,
+    user: { id: user.id, name: user.name, email: user.email, role: user.role, ...extra },
+  };
+}
+
+function deviceName(check: FieldChecker): string {
+  return check.text('device_name', { max: 100 }) ?? 'Sin nombre';
+}
+
+type PlayerIdentity = {
+  id: number;
+  first_name: string;
+  last_name: string;
+  document_number: string;
+};
+
+/** The player's own account; created at the first sign-in of a player the delegate registered. */
+function playerUser(db: Db, player: PlayerIdentity): User {
+  const existing = db
+    .prepare('SELECT id, name, role, email, player_id FROM users WHERE player_id = ?')
+    .get(player.id) as User | undefined;
+  if (existing) return existing;
+  const name = `${player.first_name} ${player.last_name}`;
+  const result = db
+    .prepare("INSERT INTO users (name, role, player_id) VALUES (?, 'player', ?)")
+    .run(name, player.id);
+  return {
+    id: Number(result.lastInsertRowid),
+    name,
+    role: 'player',
+    email: null,
+    player_id: player.id,
+  };
+}
+
+export function sessionRoutes(ctx: ServiceContext): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.post('/login', async (c) => {
+    const body = await readJsonObject(c);
+    const check = new FieldChecker(body);
+    const email = check.text('email', { required: 'El email es obligatorio.', max: 120 });
+    const password = body.password;
+    if (password === undefined || password === null || password === '') {
+      check.fail('password', 'La contraseña es obligatoria.');
+    } else if (typeof password !== 'string' || password.length > 200) {
+      check.fail('password', 'La contraseña no es válida.');
+    }
+    const device = deviceName(check);
+    check.check();
+
+    const user = userByPassword(ctx.db, email ?? '', password as string);
+    if (!user) throw invalid({ email: [WRONG_LOGIN] });
+    return c.json(loginAnswer(issueToken(ctx.db, user.id, device), user));
+  });
+
+  app.post('/player/login', async (c) => {
+    const check = new FieldChecker(await readJsonObject(c));
+    const documentNumber = check.text('document_number', {
+      required: 'El número de documento es obligatorio.',
+      max: 20,
+    });
+    const device = deviceName(check);
+    check.check();
+
+    const player = ctx.db
+      .prepare(
+        'SELECT id, first_name, last_name, document_number FROM players WHERE document_number = ?',
+      )
+      .get(documentNumber) as PlayerIdentity | undefined;
+    if (!player) {
+      throw new Refusal(404, 'No encontramos un jugador con ese número de documento.');
+    }
+    const user = ctx.db.transaction(() => playerUser(ctx.db, player))();
+    return c.json(
+      loginAnswer(issueToken(ctx.db, user.id, device), user, {
+        document_number: player.document_number,
+      }),
+    );
+  });
+
+  app.post('/logout', signedIn(ctx), (c) => {
+    const token = bearerToken(c.req.header('authorization'));
+    if (token) revokeToken(ctx.db, token);
+    return c.json({ message: 'Sesión cerrada.' });
+  });
+
+  return app;
+}

@@ -1,0 +1,84 @@
+import { DEMO_PASSWORD } from './seed';
+import { type RunningService, type ServiceOptions, startService } from './service';
+
+export type Answer = { status: number; body: unknown; headers: Headers };
+
+type RequestOptions = {
+  token?: string;
+  json?: unknown;
+  form?: FormData;
+  headers?: Record<string, string>;
+};
+
+/** A seeded in-memory service on a free loopback port, and a small client for it. */
+export class TestService {
+  private constructor(readonly service: RunningService) {}
+
+  static async start(options: ServiceOptions = {}): Promise<TestService> {
+    return new TestService(await startService({ port: 0, memory: true, ...options }));
+  }
+
+  close(): Promise<void> {
+    return this.service.close();
+  }
+
+  async request(method: string, path: string, options: RequestOptions = {}): Promise<Answer> {
+    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    let body: BodyInit | undefined;
+    if (options.form) body = options.form;
+    else if (options.json !== undefined) {
+      headers['Content-Type'] ??= 'application/json';
+      body = JSON.stringify(options.json);
+    }
+    const response = await fetch(`${this.service.apiUrl}${path}`, { method, headers, body });
+    const text = await response.text();
+    return {
+      status: response.status,
+      body: text === '' ? undefined : JSON.parse(text),
+      headers: response.headers,
+    };
+  }
+
+  get(path: string, token?: string): Promise<Answer> {
+    return this.request('GET', path, { token });
+  }
+
+  async login(email: string, password = DEMO_PASSWORD): Promise<string> {
+    const answer = await this.request('POST', '/login', {
+      json: { email, password, device_name: 'tests' },
+    });
+    if (answer.status !== 200) throw new Error(`login of ${email} failed: ${answer.status}`);
+    return (answer.body as { token: string }).token;
+  }
+
+  async loginPlayer(documentNumber: string): Promise<string> {
+    const answer = await this.request('POST', '/player/login', {
+      json: { document_number: documentNumber, device_name: 'tests' },
+    });
+    if (answer.status !== 200)
+      throw new Error(`login of ${documentNumber} failed: ${answer.status}`);
+    return (answer.body as { token: string }).token;
+  }
+}
+
+/** Narrows a JSON answer for assertions; a wrong shape fails the test here. */
+export function obj(value: unknown): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`expected a JSON object, got ${JSON.stringify(value)}`);
+  }
+  return value as Record<string, unknown>;
+}
+
+export function list(value: unknown): Record<string, unknown>[] {
+  if (!Array.isArray(value)) throw new Error(`expected a JSON array, got ${JSON.stringify(value)}`);
+  return value.map(obj);
+}
+
+/** The smallest valid PNG header and then some bytes: enough for the content check. */
+export const PNG_BYTES = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52,
+]);
+export const JPEG_BYTES = new Uint8Array([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46,
+]);

@@ -1,0 +1,84 @@
+import type { Db } from './db';
+
+export type TournamentRow = {
+  id: number;
+  name: string;
+  public_slug: string;
+  status: string;
+  sport_name: string;
+  complex_name: string | null;
+  min_age: number | null;
+  roster_open: number;
+  roster_message: string;
+  rules_summary: string | null;
+  narrative: string | null;
+  rules: string | null;
+};
+
+const STATUS_LABELS: Record<string, string> = {
+  registration: 'Inscripción abierta',
+  in_progress: 'En curso',
+  finished: 'Finalizado',
+};
+
+export function tournamentStatusLabel(status: string): string {
+  return STATUS_LABELS[status] ?? status;
+}
+
+export function tournamentById(db: Db, id: number): TournamentRow | undefined {
+  return db.prepare('SELECT * FROM tournaments WHERE id = ?').get(id) as TournamentRow | undefined;
+}
+
+export function tournamentBySlug(db: Db, slug: string): TournamentRow | undefined {
+  return db.prepare('SELECT * FROM tournaments WHERE public_slug = ?').get(slug) as
+    TournamentRow | undefined;
+}
+
+/** A tournament as a team's link or a player's card names it. */
+export function tournamentLink(row: TournamentRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    public_slug: row.public_slug,
+    status: row.status,
+    status_label: tournamentStatusLabel(row.status),
+  };
+}
+
+/** A tournament list item: "sport" is the sport's name as text here. */
+export function tournamentListItem(row: TournamentRow, teamsCount: number) {
+  return {
+    ...tournamentLink(row),
+    sport: row.sport_name,
+    complex_name: row.complex_name,
+    teams_count: teamsCount,
+  };
+}
+
+/** The public tournament record of the summary: "sport" is an object here. */
+export function tournamentRecord(row: TournamentRow) {
+  return {
+    ...tournamentLink(row),
+    sport: { name: row.sport_name },
+    complex_name: row.complex_name,
+    min_age: row.min_age,
+    rules_summary: row.rules_summary,
+    rules: row.rules,
+  };
+}
+
+export function teamsCount(db: Db, tournamentId: number): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM team_tournaments WHERE tournament_id = ?')
+    .get(tournamentId) as { n: number };
+  return row.n;
+}
+
+export function tournamentsOfTeam(db: Db, teamId: number): TournamentRow[] {
+  return db
+    .prepare(
+      `SELECT t.* FROM team_tournaments tt JOIN tournaments t ON t.id = tt.tournament_id
+       WHERE tt.team_id = ? ORDER BY t.id`,
+    )
+    .all(teamId) as TournamentRow[];
+}
