@@ -17,6 +17,21 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+// A write counts once its transaction has committed: a request can succeed and its transaction
+// still abort afterwards (browsers report a full quota that way).
+function write(
+  db: IDBDatabase,
+  name: string,
+  change: (store: IDBObjectStore) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const transaction = db.transaction(name, 'readwrite');
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted.'));
+    change(transaction.objectStore(name));
+  });
+}
+
 function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   const req = factory.open(DB_NAME, 1);
   req.onupgradeneeded = () => {
@@ -33,31 +48,29 @@ export function createWebTokenStore(
   let db: Promise<IDBDatabase> | null = null;
   const database = () => (db ??= openDb(factory()));
 
-  async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
-    return (await database()).transaction(name, mode).objectStore(name);
+  async function read<T>(name: string, key: string): Promise<T | undefined> {
+    return request<T | undefined>(
+      (await database()).transaction(name, 'readonly').objectStore(name).get(key),
+    );
   }
 
   let cryptoKey: Promise<CryptoKey> | null = null;
   const key = () => (cryptoKey ??= loadOrCreateKey());
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
-    const existing = await request<CryptoKey | undefined>(
-      (await store(KEYS, 'readonly')).get(KEY_ID),
-    );
+    const existing = await read<CryptoKey>(KEYS, KEY_ID);
     if (existing) return existing;
     const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await request((await store(KEYS, 'readwrite')).put(created, KEY_ID));
+    await write(await database(), KEYS, (keys) => keys.put(created, KEY_ID));
     return created;
   }
 
   return {
     async get(name) {
-      const sealed = await request<Sealed | undefined>(
-        (await store(SECRETS, 'readonly')).get(name),
-      );
+      const sealed = await read<Sealed>(SECRETS, name);
       if (!sealed) return null;
       const plain = await subtle().decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource },
@@ -74,10 +87,10 @@ export function createWebTokenStore(
         new TextEncoder().encode(value),
       );
       const sealed: Sealed = { iv, data };
-      await request((await store(SECRETS, 'readwrite')).put(sealed, name));
+      await write(await database(), SECRETS, (secrets) => secrets.put(sealed, name));
     },
     async remove(name) {
-      await request((await store(SECRETS, 'readwrite')).delete(name));
+      await write(await database(), SECRETS, (secrets) => secrets.delete(name));
     },
   };
 }
