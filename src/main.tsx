@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation_ref';
 import { RootStack } from './navigation/root_stack';
 import { ApiClient } from './services/api_client';
@@ -49,6 +50,7 @@ export function KorviaPlayersApp({ appState }: { appState: AppState }) {
         <PaperProvider theme={theme}>
           <NavigationContainer
             ref={navigationRef}
+            linking={linking}
             theme={navigationTheme}
             documentTitle={{ formatter: () => 'Korvia Players' }}
             onReady={() => SplashScreen.hideAsync().catch(() => undefined)}
