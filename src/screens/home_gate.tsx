@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { CenteredProgress } from '../components/states';
 import { useWatchedAppState } from '../state/app_state';
 
+import { TournamentListMode, TournamentsScreen } from './organizer/tournaments_screen';
 import { PlayerHomeScreen } from './player/player_home_screen';
 import { RefereeDeskScreen } from './referee/referee_desk_screen';
 import { WelcomeScreen } from './welcome_screen';
@@ -10,6 +11,8 @@ import { WelcomeScreen } from './welcome_screen';
 /** The home screen of each role; any other role text gets the welcome screen. */
 const HOME_BY_ROLE: Record<string, () => ReactElement> = {
   player: () => <PlayerHomeScreen />,
+  admin: () => <TournamentsScreen mode={TournamentListMode.organizer} />,
+  organizer: () => <TournamentsScreen mode={TournamentListMode.organizer} />,
   referee: () => <RefereeDeskScreen />,
   referee_coordinator: () => <RefereeDeskScreen />,
 };
