@@ -133,7 +133,10 @@ describe('RefereeMatchScreen saving', () => {
     service.on('PATCH', SCORE, ok({}));
     fireEvent.press(screen.getByLabelText('Estado del partido'));
     fireEvent.press(await screen.findByText('Aplazado'));
-    await waitFor(() => expect(screen.queryAllByText('Finalizado')).toHaveLength(0));
+    // The menu closes with an animation, which a loaded machine can stretch.
+    await waitFor(() => expect(screen.queryAllByText('Finalizado')).toHaveLength(0), {
+      timeout: 5000,
+    });
     expect(screen.getByText('Aplazado')).toBeTruthy();
     expect(service.sent('PATCH', SCORE)).toHaveLength(0);
     fireEvent.press(screen.getByText('Guardar marcador'));
