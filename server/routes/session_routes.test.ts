@@ -1,0 +1,130 @@
+import { DEMO_EMAIL_PLAYER_DOCUMENT, DEMO_PLAYER_DOCUMENT, DEMO_USERS } from '../seed';
+import { obj, TestService } from '../test_support';
+
+let service: TestService;
+
+beforeAll(async () => {
+  service = await TestService.start();
+});
+
+afterAll(() => service.close());
+
+describe('POST /login', () => {
+  test.each(DEMO_USERS.map((user) => [user.role, user.email, user.name] as const))(
+    'signs in the demo %s %s',
+    async (role, email, name) => {
+      const answer = await service.request('POST', '/login', {
+        json: { email: ` ${email.toUpperCase()} `, password: 'korvia2026', device_name: 'tests' },
+      });
+      expect(answer.status).toBe(200);
+      const body = obj(answer.body);
+      expect(body.token).toEqual(expect.stringMatching(/^[A-Za-z0-9_-]{43}$/));
+      expect(obj(body.user)).toMatchObject({ role, name, email });
+    },
+  );
+
+  test.each([
+    ['a wrong password', { email: 'delegado@korvia.test', password: 'korvia2025' }],
+    ['an unknown email', { email: 'nadie@korvia.test', password: 'korvia2026' }],
+    ['the password with a blank added', { email: 'delegado@korvia.test', password: 'korvia2026 ' }],
+  ])('refuses %s with one Spanish message', async (_case, json) => {
+    const answer = await service.request('POST', '/login', { json });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({
+      message: 'Email o contraseña incorrectos.',
+      errors: { email: ['Email o contraseña incorrectos.'] },
+    });
+  });
+
+  test.each([
+    ['no fields', {}, 'email', 'El email es obligatorio.'],
+    ['a blank email', { email: '  ', password: 'x' }, 'email', 'El email es obligatorio.'],
+    ['no password', { email: 'a@b.co' }, 'password', 'La contraseña es obligatoria.'],
+    [
+      'a number as password',
+      { email: 'a@b.co', password: 1234 },
+      'password',
+      'La contraseña no es válida.',
+    ],
+    [
+      'an object as email',
+      { email: { $ne: '' }, password: 'x' },
+      'email',
+      'El campo email tiene que ser un texto.',
+    ],
+  ])('validates %s', async (_case, json, field, message) => {
+    const answer = await service.request('POST', '/login', { json });
+    expect(answer.status).toBe(422);
+    expect(obj(obj(answer.body).errors)[field]).toEqual([message]);
+  });
+
+  test.each([
+    ['a body that is not JSON', '{"email":', 'application/json', 400],
+    ['a JSON array', '[]', 'application/json', 422],
+    ['a form body', 'email=a', 'application/x-www-form-urlencoded', 415],
+  ])('refuses %s', async (_case, text, type, status) => {
+    const response = await fetch(`${service.service.apiUrl}/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body: text,
+    });
+    expect(response.status).toBe(status);
+    expect(typeof obj(await response.json()).message).toBe('string');
+  });
+});
+
+describe('POST /player/login', () => {
+  test('signs a player in by the trimmed document number, as the same account each time', async () => {
+    const first = await service.request('POST', '/player/login', {
+      json: { document_number: ` ${DEMO_PLAYER_DOCUMENT} `, device_name: 'tests' },
+    });
+    const second = await service.request('POST', '/player/login', {
+      json: { document_number: DEMO_PLAYER_DOCUMENT, device_name: 'tests' },
+    });
+    expect(first.status).toBe(200);
+    const user = obj(obj(first.body).user);
+    expect(user).toMatchObject({ role: 'player', name: 'Juan Pérez' });
+    expect(obj(obj(second.body).user).id).toBe(user.id);
+    expect(obj(second.body).token).not.toBe(obj(first.body).token);
+  });
+
+  test('signs in the player who also has an email as that same account', async () => {
+    const answer = await service.request('POST', '/player/login', {
+      json: { document_number: DEMO_EMAIL_PLAYER_DOCUMENT },
+    });
+    expect(obj(obj(answer.body).user)).toMatchObject({
+      role: 'player',
+      email: 'jugador@korvia.test',
+    });
+  });
+
+  test.each([
+    ['an unknown number', { document_number: '999' }, 404],
+    ['no number', {}, 422],
+    ['a number given as a JSON number', { document_number: 1012345678 }, 422],
+  ])('refuses %s', async (_case, json, status) => {
+    const answer = await service.request('POST', '/player/login', { json });
+    expect(answer.status).toBe(status);
+    expect(obj(answer.body).message).toEqual(expect.any(String));
+  });
+});
+
+describe('POST /logout', () => {
+  test('revokes the token it is sent with and leaves other sessions alone', async () => {
+    const kept = await service.login('organizador@korvia.test');
+    const ended = await service.login('organizador@korvia.test');
+    expect((await service.get('/tournaments', ended)).status).toBe(200);
+
+    const answer = await service.request('POST', '/logout', { token: ended, json: {} });
+    expect(answer.status).toBe(200);
+
+    const after = await service.get('/tournaments', ended);
+    expect(after.status).toBe(401);
+    expect(obj(after.body).message).toBe('Tu sesión no es válida. Ingresá de nuevo.');
+    expect((await service.get('/tournaments', kept)).status).toBe(200);
+  });
+
+  test('without a token answers 401', async () => {
+    expect((await service.request('POST', '/logout', { json: {} })).status).toBe(401);
+  });
+});

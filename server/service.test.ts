@@ -1,0 +1,153 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startService } from './service';
+import { JPEG_BYTES, list, obj, TestService } from './test_support';
+
+describe('CORS', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await TestService.start();
+  });
+  afterAll(() => service.close());
+
+  const preflight = (origin: string) =>
+    fetch(`${service.service.apiUrl}/referee/games/1/score`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'PATCH',
+        'Access-Control-Request-Headers': 'authorization, content-type',
+      },
+    });
+
+  test('answers the preflight of a development origin with the methods and headers it needs', async () => {
+    const response = await preflight('http://localhost:8081');
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(response.headers.get('access-control-allow-methods')).toEqual(
+      expect.stringContaining('PATCH'),
+    );
+    expect(response.headers.get('access-control-allow-methods')).toEqual(
+      expect.stringContaining('PUT'),
+    );
+    const headers = String(response.headers.get('access-control-allow-headers')).toLowerCase();
+    expect(headers).toEqual(expect.stringContaining('authorization'));
+    expect(headers).toEqual(expect.stringContaining('content-type'));
+  });
+
+  test('grants nothing to another origin', async () => {
+    const response = await preflight('https://phishing.example');
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('a GET sent the way the app sends it (JSON content type, no body) is answered', async () => {
+    const response = await fetch(`${service.service.apiUrl}/t/copa-barrial-2026`, {
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Origin: 'http://192.168.0.20:8081',
+      },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://192.168.0.20:8081');
+  });
+
+  test('an unknown API path is a JSON 404', async () => {
+    const answer = await service.get('/nada/por/aqui');
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ message: 'Ruta no encontrada.' });
+  });
+});
+
+describe('serving a built web app', () => {
+  let site: string;
+  let service: TestService;
+
+  beforeAll(async () => {
+    site = mkdtempSync(join(tmpdir(), 'korvia-site-'));
+    mkdirSync(join(site, '_expo'));
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>Korvia</title>');
+    writeFileSync(join(site, '_expo', 'app.js'), 'console.log(1)');
+    writeFileSync(join(tmpdir(), 'korvia-secret.txt'), 'secret');
+    service = await TestService.start({ staticDir: site });
+  });
+
+  afterAll(async () => {
+    await service.close();
+    rmSync(site, { recursive: true, force: true });
+    rmSync(join(tmpdir(), 'korvia-secret.txt'), { force: true });
+  });
+
+  test.each([
+    ['a file', '/_expo/app.js', 'text/javascript', 'console.log(1)'],
+    ['the root', '/', 'text/html', 'Korvia'],
+    ['a client-side route', '/torneo/copa-barrial-2026', 'text/html', 'Korvia'],
+    ['a path that climbs out of the folder', '/..%2Fkorvia-secret.txt', 'text/html', 'Korvia'],
+  ])('answers %s', async (_case, path, type, content) => {
+    const response = await fetch(`${service.service.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toEqual(expect.stringContaining(type));
+    const text = await response.text();
+    expect(text).toContain(content);
+    expect(text).not.toContain('secret');
+  });
+
+  test('still answers the API, not index.html, under /api', async () => {
+    const answer = await service.get('/no-existe');
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ message: 'Ruta no encontrada.' });
+  });
+});
+
+describe('a data folder', () => {
+  let dataDir: string;
+  beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvia-data-'));
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  test('keeps changes and photos across restarts and seeds only once', async () => {
+    const first = await TestService.start({ dataDir, memory: undefined });
+    const admin = await first.login('admin@korvia.test');
+    await first.request('PATCH', '/referee/games/1/score', {
+      token: admin,
+      json: { home_score: 7, away_score: 6, status: 'finished' },
+    });
+    const delegate = await first.login('delegado@korvia.test');
+    const form = new FormData();
+    form.append('photo', new Blob([JPEG_BYTES]), 'foto.jpg');
+    expect(
+      (
+        await first.request('POST', '/delegate/teams/1/players/1/photos', {
+          token: delegate,
+          form,
+        })
+      ).status,
+    ).toBe(200);
+    await first.close();
+    expect(readdirSync(join(dataDir, 'uploads'))).toHaveLength(1);
+
+    const second = await TestService.start({ dataDir, memory: undefined });
+    const games = list(obj((await second.get('/t/copa-barrial-2026/fixture')).body).games);
+    expect(games.find((game) => game.id === 1)).toMatchObject({ home_score: 7, away_score: 6 });
+    expect(
+      list((await second.get('/tournaments', await second.login('admin@korvia.test'))).body),
+    ).toHaveLength(2);
+    const roster = obj(
+      (await second.get('/delegate/teams/1/roster', await second.login('delegado@korvia.test')))
+        .body,
+    );
+    const photoUrl = String(list(roster.players).find((p) => p.id === 1)?.photo_url);
+    expect((await fetch(photoUrl)).status).toBe(200);
+    await second.close();
+  });
+});
+
+test('a port in use is reported, not ignored', async () => {
+  const service = await startService({ port: 0, memory: true });
+  const port = Number(new URL(service.url).port);
+  await expect(startService({ port, memory: true, seed: false })).rejects.toThrow(/EADDRINUSE/);
+  await service.close();
+});
