@@ -1,0 +1,86 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { offline, ok, refused } from '../../test_support/fake_service';
+import { renderScreen, stackNames } from '../../test_support/render_screen';
+
+import { PlayerLoginScreen } from './player_login_screen';
+
+type Answer = ReturnType<typeof ok>;
+
+function openWith(answer?: Answer | (() => Promise<Answer>)) {
+  const rendered = renderScreen('PlayerLogin', PlayerLoginScreen);
+  if (answer) rendered.service.on('POST', '/player/login', answer);
+  return rendered;
+}
+
+function typeAndSubmit(number = '4123456') {
+  fireEvent.changeText(screen.getByLabelText('Cédula'), number);
+  fireEvent.press(screen.getByText('Ver mi información'));
+}
+
+describe('PlayerLoginScreen', () => {
+  it('sends the number trimmed and hands over to a new HomeGate', async () => {
+    const { service, appState } = openWith(
+      ok({ token: 'tok', user: { role: 'player', name: 'Juan' } }),
+    );
+    typeAndSubmit('  4.123.456-7 ');
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    expect(service.sent('POST', '/player/login')[0].body).toEqual({
+      document_number: '4.123.456-7',
+      device_name: 'Korvia Players app',
+    });
+    expect([appState.token, appState.role, appState.name]).toEqual(['tok', 'player', 'Juan']);
+  });
+
+  test.each<[string, unknown, string, string]>([
+    ['no "user" signs in as a player', { token: 'tok' }, 'player', 'Jugador'],
+    [
+      'another role is left to HomeGate',
+      { token: 'tok', user: { role: 'delegate' } },
+      'delegate',
+      'Jugador',
+    ],
+  ])('%s', async (_, answer, role, name) => {
+    const { appState } = openWith(ok(answer));
+    typeAndSubmit();
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    expect([appState.role, appState.name]).toEqual([role, name]);
+  });
+
+  it('shows the service message of a refusal and keeps the number', async () => {
+    openWith(refused(404, { errors: { document_number: ['No encontramos esa cédula.'] } }));
+    typeAndSubmit('123');
+    expect(await screen.findByText('No encontramos esa cédula.')).toBeTruthy();
+    expect(screen.getByLabelText('Cédula').props.value).toBe('123');
+    expect(stackNames()).toEqual(['PlayerLogin']);
+  });
+
+  test.each<[string, Answer]>([
+    ['no connection', offline()],
+    ['an answer without a token', ok({ user: { role: 'player' } })],
+    ['a "user" that is not an object', ok({ token: 'tok', user: 'Juan' })],
+    ['an empty answer', ok()],
+  ])('shows the connection message for %s', async (_, answer) => {
+    const { appState } = openWith(answer);
+    typeAndSubmit();
+    expect(await screen.findByText('No se pudo conectar con el servidor.')).toBeTruthy();
+    expect(appState.token).toBeNull();
+  });
+
+  it('disables the button while signing in; the keyboard still submits', async () => {
+    let release!: () => void;
+    const { service } = openWith(
+      () =>
+        new Promise<Answer>(
+          (resolve) => (release = () => resolve(refused(422, { message: 'No.' }))),
+        ),
+    );
+    typeAndSubmit();
+    expect(screen.getByRole('button', { name: 'Ver mi información' })).toBeDisabled();
+    fireEvent(screen.getByLabelText('Cédula'), 'submitEditing');
+    await waitFor(() => expect(service.sent('POST', '/player/login')).toHaveLength(2));
+    await act(async () => release());
+    expect(await screen.findByText('No.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ver mi información' })).toBeEnabled();
+  });
+});
