@@ -85,13 +85,10 @@ function fillRequired() {
 
 const shownValue = (label: string) => screen.getByLabelText(label).props.accessibilityValue.text;
 
-/** Opens a selector and picks an option; the menu takes presses only once it has been laid out. */
 async function choose(label: string, option: string) {
   fireEvent.press(screen.getByLabelText(label));
-  await waitFor(() => {
-    fireEvent.press(screen.getByText(option));
-    expect(shownValue(label)).toBe(option);
-  });
+  fireEvent.press(await screen.findByText(option));
+  expect(shownValue(label)).toBe(option);
 }
 
 async function chooseBirth() {

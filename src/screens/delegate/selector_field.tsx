@@ -1,9 +1,9 @@
-import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Menu, TextInput } from 'react-native-paper';
 
 import { TextField } from '../../components/text_field';
 
+import { LazyMenu } from './lazy_menu';
 import type { Option } from './player_form_model';
 
 type Props = {
@@ -20,16 +20,12 @@ export function shownChoice(value: string, options: Option[]): string {
 
 /** A read-only field that opens a menu of options under it. */
 export function SelectorField({ label, value, options, onChange }: Props) {
-  const [open, setOpen] = useState(false);
   const shown = shownChoice(value, options);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
+    <LazyMenu
+      anchor={(open) => (
         <Pressable
-          onPress={() => setOpen(true)}
+          onPress={open}
           accessibilityRole="button"
           accessibilityLabel={label}
           accessibilityValue={{ text: shown }}
@@ -45,18 +41,20 @@ export function SelectorField({ label, value, options, onChange }: Props) {
             />
           </View>
         </Pressable>
-      }
+      )}
     >
-      {options.map((option) => (
-        <Menu.Item
-          key={option.value}
-          title={option.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(option.value);
-          }}
-        />
-      ))}
-    </Menu>
+      {(close) =>
+        options.map((option) => (
+          <Menu.Item
+            key={option.value}
+            title={option.label}
+            onPress={() => {
+              close();
+              onChange(option.value);
+            }}
+          />
+        ))
+      }
+    </LazyMenu>
   );
 }

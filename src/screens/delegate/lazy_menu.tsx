@@ -1,0 +1,29 @@
+import { useState, type ReactNode } from 'react';
+import { Menu } from 'react-native-paper';
+
+type Props = {
+  /** Draws the anchor; `open` shows the menu under it. */
+  anchor: (open: () => void) => ReactNode;
+  /** Draws the entries; `close` hides the menu before an entry runs. */
+  children: (close: () => void) => ReactNode;
+};
+
+/**
+ * A menu mounted on its first opening. Paper's Menu starts a hide animation when it mounts closed,
+ * and its end unmounts a menu opened in the meantime; mounting it open avoids that race.
+ */
+export function LazyMenu({ anchor, children }: Props) {
+  const [mounted, setMounted] = useState(false);
+  const [visible, setVisible] = useState(false);
+  const open = () => {
+    setMounted(true);
+    setVisible(true);
+  };
+  const close = () => setVisible(false);
+  if (!mounted) return <>{anchor(open)}</>;
+  return (
+    <Menu visible={visible} onDismiss={close} anchor={anchor(open)} anchorPosition="bottom">
+      {children(close)}
+    </Menu>
+  );
+}
