@@ -1,0 +1,104 @@
+import { useCallback } from 'react';
+
+import { pushForResult } from '../../navigation/navigation_ref';
+import { ApiException, type ApiClient } from '../../services/api_client';
+import { pickImage, type ImageSource } from '../../services/image_picking';
+import type { JsonObject } from '../../services/json';
+
+import { photoParts } from './player_form_model';
+
+export const EXCEPTION_REASON = 'Jugador menor a la categoría. Solicito autorización del master.';
+
+export type RosterActionsContext = {
+  api: ApiClient;
+  teamId: number;
+  /** The roster's tournament as known at the moment of asking; it may change with each load. */
+  tournamentId: () => number | null;
+  load: () => Promise<void>;
+  shown: () => boolean;
+  show: (text: string) => void;
+  chooseSource: () => Promise<ImageSource | null>;
+};
+
+/** The three things a delegate does to a roster: the player form, photos and age exceptions. */
+export function useRosterActions({
+  api,
+  teamId,
+  tournamentId,
+  load,
+  shown,
+  show,
+  chooseSource,
+}: RosterActionsContext) {
+  // A refusal is worth telling; anything else (no connection, a failing picker) stays silent.
+  const tellRefusal = useCallback(
+    (error: unknown) => {
+      if (error instanceof ApiException && shown()) show(error.message);
+    },
+    [shown, show],
+  );
+
+  const _openForm = useCallback(
+    async (player?: JsonObject) => {
+      const result = await pushForResult('PlayerForm', {
+        teamId,
+        tournamentId: tournamentId(),
+        player: player ?? null,
+      });
+      if (result !== true) return;
+      await load();
+      if (shown()) show(player ? 'Jugador actualizado' : 'Jugador agregado');
+    },
+    [teamId, tournamentId, load, shown, show],
+  );
+
+  const _uploadPhotos = useCallback(
+    async (playerId: number) => {
+      try {
+        const source = await chooseSource();
+        if (source === null) return;
+        // The same source twice, nothing in between: the player's face, then his document.
+        const photo = await pickImage(source);
+        const documentPhoto = await pickImage(source);
+        if ((photo === null && documentPhoto === null) || !shown()) return;
+        const known = tournamentId();
+        const fields: Record<string, string> =
+          known !== null ? { tournament_id: String(known) } : {};
+        await api.postMultipart(
+          `/delegate/teams/${teamId}/players/${playerId}/photos`,
+          fields,
+          photoParts({ photo, documentPhoto }),
+        );
+      } catch (error) {
+        tellRefusal(error);
+        return;
+      }
+      await load();
+      if (shown()) show('Fotos actualizadas');
+    },
+    [api, teamId, tournamentId, load, shown, show, chooseSource, tellRefusal],
+  );
+
+  const _requestException = useCallback(
+    async (playerId: number) => {
+      const known = tournamentId();
+      if (known === null) return;
+      try {
+        await api.post(`/delegate/tournaments/${known}/exceptions`, {
+          player_id: playerId,
+          team_id: teamId,
+          reason: EXCEPTION_REASON,
+        });
+      } catch (error) {
+        tellRefusal(error);
+        return;
+      }
+      if (!shown()) return;
+      show('Excepción enviada al master');
+      await load();
+    },
+    [api, teamId, tournamentId, load, shown, show, tellRefusal],
+  );
+
+  return { _openForm, _uploadPhotos, _requestException };
+}

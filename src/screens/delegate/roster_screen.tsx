@@ -1,0 +1,256 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Avatar, FAB, IconButton, List, Menu, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { useImageSourceChooser } from '../../components/image_source_chooser';
+import { KorviaCard } from '../../components/korvia_card';
+import { CenteredProgress, ErrorText } from '../../components/states';
+import { useStillShown } from '../../components/still_shown';
+import { TopBar } from '../../components/top_bar';
+import { useTransientMessage } from '../../components/transient_message';
+import type { ScreenProps } from '../../navigation/routes';
+import { failureText } from '../../services/failure_text';
+import { textOf, type JsonObject } from '../../services/json';
+import { useAppState } from '../../state/app_state';
+import { useAppTheme } from '../../theme/korvia_theme';
+
+import { useRosterActions } from './roster_actions';
+import {
+  countLine,
+  isRosterOpen,
+  playerRowOf,
+  readRoster,
+  rosterTournamentButtons,
+  type PlayerRow,
+} from './roster_reading';
+import { LazyMenu } from './lazy_menu';
+import { canOpen, openTournament } from './tournament_links';
+
+const LOAD_FAILED = 'No se pudo cargar la plantilla.';
+const OPEN_STATUS = '#F4F7F2';
+const CLOSED_STATUS = '#FFF1F2';
+
+export function RosterScreen({ route }: ScreenProps<'Roster'>) {
+  const { teamId, teamName } = route.params;
+  const { api } = useAppState();
+  const shown = useStillShown();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const message = useTransientMessage();
+  const chooser = useImageSourceChooser();
+
+  const [_loading, _setLoading] = useState(true);
+  const [_players, _setPlayers] = useState<JsonObject[]>([]);
+  const [_eligibility, _setEligibility] = useState<JsonObject>({});
+  const [_rosterStatus, _setRosterStatus] = useState<JsonObject | null>(null);
+  const [_tournamentSlug, _setTournamentSlug] = useState<string | null>(null);
+  const [_tournamentName, _setTournamentName] = useState<string | null>(null);
+  const [_linkedTournaments, _setLinkedTournaments] = useState<JsonObject[]>([]);
+  const [_error, _setError] = useState<string | null>(null);
+  // Read by requests, never drawn: a ref, so every load and action sees the latest one.
+  const _tournamentId = useRef<number | null>(null);
+
+  // Everything after the flags; the first load starts from the initial state, already loading.
+  const _fetch = useCallback(async () => {
+    try {
+      const known = _tournamentId.current;
+      const query = known !== null ? `?tournament_id=${known}` : '';
+      const answer = readRoster(await api.get(`/delegate/teams/${teamId}/roster${query}`));
+      if (!shown()) return;
+      _setPlayers(answer.players);
+      _setRosterStatus(answer.rosterStatus);
+      _setEligibility(answer.eligibility);
+      if (answer.tournamentId !== null) _tournamentId.current = answer.tournamentId;
+      if (answer.tournamentSlug !== null) _setTournamentSlug(answer.tournamentSlug);
+      if (answer.tournamentName !== null) _setTournamentName(answer.tournamentName);
+      _setLinkedTournaments(answer.linkedTournaments);
+    } catch (error) {
+      if (shown()) _setError(failureText(error, LOAD_FAILED));
+    } finally {
+      if (shown()) _setLoading(false);
+    }
+  }, [api, teamId, shown]);
+
+  const _load = useCallback(async () => {
+    _setLoading(true);
+    _setError(null);
+    await _fetch();
+  }, [_fetch]);
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  const currentTournamentId = useCallback(() => _tournamentId.current, []);
+  const { _openForm, _uploadPhotos, _requestException } = useRosterActions({
+    api,
+    teamId,
+    tournamentId: currentTournamentId,
+    load: _load,
+    shown,
+    show: message.show,
+    chooseSource: chooser.choose,
+  });
+
+  const open = isRosterOpen(_rosterStatus);
+  const rows = useMemo(
+    () =>
+      _players
+        .map((player) => playerRowOf(player, _eligibility))
+        .filter((row): row is PlayerRow => row !== null),
+    [_players, _eligibility],
+  );
+  const tournamentButtons = rosterTournamentButtons(
+    _tournamentSlug,
+    _tournamentName,
+    _linkedTournaments,
+  );
+
+  const header = (
+    <View style={styles.header}>
+      {tournamentButtons.map((button, index) => (
+        <FilledButton
+          key={`${button.slug}-${index}`}
+          icon="trophy"
+          disabled={!canOpen(button)}
+          onPress={() => openTournament(button)}
+        >
+          {button.label}
+        </FilledButton>
+      ))}
+      {_rosterStatus !== null ? (
+        <KorviaCard backgroundColor={open ? OPEN_STATUS : CLOSED_STATUS}>
+          <Text style={styles.cardText}>{textOf(_rosterStatus.message)}</Text>
+        </KorviaCard>
+      ) : null}
+      {_error !== null ? (
+        <>
+          <ErrorText>{_error}</ErrorText>
+          <OutlinedButton onPress={_load}>Reintentar</OutlinedButton>
+        </>
+      ) : null}
+      <Text style={styles.count}>{countLine(_players.length)}</Text>
+      {_players.length === 0 && _error === null ? (
+        <KorviaCard>
+          <Text style={styles.cardText}>
+            Todavía no hay jugadores. Tocá “Jugador” para cargar el primero.
+          </Text>
+        </KorviaCard>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <TopBar title={teamName} back />
+      {_loading ? (
+        <CenteredProgress />
+      ) : (
+        <FlatList
+          testID="roster-list"
+          data={rows}
+          keyExtractor={(row, index) => `${row.id}-${index}`}
+          ListHeaderComponent={header}
+          renderItem={({ item }) => (
+            <PlayerRowItem
+              row={item}
+              open={open}
+              onOpen={() => _openForm(item.record)}
+              onPhotos={() => _uploadPhotos(item.id)}
+              onException={() => _requestException(item.id)}
+            />
+          )}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
+          // Room at the end so the floating button never covers the last row.
+          contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
+        />
+      )}
+      {open ? (
+        <FAB
+          icon="account-plus"
+          label="Jugador"
+          accessibilityLabel="Jugador"
+          onPress={() => _openForm()}
+          style={[styles.fab, { bottom: 16 + insets.bottom }]}
+        />
+      ) : null}
+      {chooser.element}
+      {message.element}
+    </View>
+  );
+}
+
+type RowProps = {
+  row: PlayerRow;
+  open: boolean;
+  onOpen: () => void;
+  onPhotos: () => void;
+  onException: () => void;
+};
+
+function PlayerRowItem({ row, open, onOpen, onPhotos, onException }: RowProps) {
+  const theme = useAppTheme();
+  const avatarColors = { backgroundColor: theme.brand.navy };
+  return (
+    <List.Item
+      title={row.title}
+      description={row.subtitle}
+      titleNumberOfLines={1}
+      descriptionNumberOfLines={row.threeLines ? 2 : 1}
+      onPress={open ? onOpen : undefined}
+      style={styles.row}
+      left={() =>
+        row.photoUrl !== '' ? (
+          <Avatar.Image size={44} source={{ uri: row.photoUrl }} style={avatarColors} />
+        ) : (
+          <Avatar.Text
+            size={44}
+            label={row.initial}
+            color={theme.brand.white}
+            style={avatarColors}
+          />
+        )
+      }
+      right={() => (
+        <LazyMenu
+          anchor={(openMenu) => (
+            <IconButton
+              icon="dots-vertical"
+              accessibilityLabel={`Acciones de ${row.title}`}
+              onPress={openMenu}
+              style={styles.menuButton}
+            />
+          )}
+        >
+          {(close) => {
+            const run = (action: () => void) => () => {
+              close();
+              action();
+            };
+            return (
+              <>
+                {open ? <Menu.Item title="Editar ficha" onPress={run(onOpen)} /> : null}
+                <Menu.Item title="Tomar / subir fotos" onPress={run(onPhotos)} />
+                {!row.eligible ? (
+                  <Menu.Item title="Pedir excepción de edad" onPress={run(onException)} />
+                ) : null}
+              </>
+            );
+          }}
+        </LazyMenu>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { padding: 16, gap: 12 },
+  cardText: { padding: 16 },
+  count: { fontWeight: '700' },
+  row: { paddingLeft: 16, minHeight: 56 },
+  menuButton: { width: 48, height: 48, margin: 0 },
+  fab: { position: 'absolute', right: 16 },
+});
