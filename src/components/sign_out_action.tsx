@@ -12,7 +12,9 @@ export function SignOutAction() {
   const shown = useStillShown();
   const theme = useAppTheme();
   const signOut = async () => {
-    await appState.logout();
+    // logout fails only when the saved copy cannot be removed; the session has ended in memory
+    // by then, so the user leaves all the same.
+    await appState.logout().catch(() => undefined);
     if (shown()) resetTo('Welcome');
   };
   return (

@@ -376,6 +376,17 @@ describe('AppState.logout', () => {
     expect(setup.notified).toHaveLength(1);
   });
 
+  it('still tells the watchers it signed out when the saved session cannot be removed', async () => {
+    const setup = setUp({ saved: ['tok', 'delegate', 'Ana'], failing: 'auth_role' });
+    await setup.appState.bootstrap();
+    setup.notified.length = 0;
+    setup.service.on('POST', '/logout', ok());
+    await expect(setup.appState.logout()).rejects.toThrow('cannot write auth_role');
+    expect(setup.notified).toEqual([
+      { loading: false, token: null, role: null, name: null, api: null },
+    ]);
+  });
+
   it('makes no call without a token, yet removes the saved leftovers and notifies', async () => {
     const { appState, service, stores, notified } = await signedOut();
     stores.values.set('auth_role', 'delegate').set('auth_name', 'Ana');

@@ -97,8 +97,12 @@ export class AppState {
     this.role = null;
     this.name = null;
     this.api.token = null;
-    await this.store.clear();
-    this.notify();
+    try {
+      await this.store.clear();
+    } finally {
+      // The session has ended in memory either way; watchers must not keep showing it.
+      this.notify();
+    }
   }
 
   private async login(
