@@ -227,15 +227,15 @@ describe('AppState sign-in', () => {
   const malformed: [string, unknown][] = [
     ['an empty body', undefined],
     ['null', null],
-    ['an array', [{ token: 't' }]],
+    ['an array', [{ token: 'tok-SECRET' }]],
     ['a text', 'tok'],
     ['no token', { user: { role: 'delegate' } }],
     ['a number token', { token: 17 }],
     ['a null token', { token: null }],
-    ['a text "user"', { token: 't', user: 'Ana' }],
-    ['an array "user"', { token: 't', user: [] }],
-    ['a number role', { token: 't', user: { role: 3 } }],
-    ['an object name', { token: 't', user: { name: { first: 'Ana' } } }],
+    ['a text "user"', { token: 'tok-SECRET', user: 'Ana' }],
+    ['an array "user"', { token: 'tok-SECRET', user: [] }],
+    ['a number role', { token: 'tok-SECRET', user: { role: 3 } }],
+    ['an object name', { token: 'tok-SECRET', user: { name: { first: 'Ana' } } }],
   ];
   const failures: [string, ReturnType<typeof ok>][] = [
     ...malformed.map(([name, answer]): [string, ReturnType<typeof ok>] => [name, ok(answer)]),
@@ -254,6 +254,7 @@ describe('AppState sign-in', () => {
       const error = await email(setup.appState).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(Error);
       expect(error).not.toBeInstanceOf(ApiException);
+      expect(`${(error as Error).message} ${(error as Error).stack}`).not.toContain('SECRET');
       expect(setup.snapshot()).toEqual(before);
       expect(setup.atWrites).toEqual([]);
       expect(setup.notified).toEqual([]);
