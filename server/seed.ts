@@ -269,7 +269,7 @@ export function seedDemo(db: Db): void {
     const insertTournament = db.prepare(
       `INSERT INTO tournaments (name, public_slug, status, sport_name, complex_name, min_age,
          roster_open, roster_message, rules_summary, narrative, rules)
-       VALUES (@name, @slug, 'in_progress', @sport, @complex, @min_age, @open, @message,
+       VALUES (@name, @slug, 'En curso', @sport, @complex, @min_age, @open, @message,
          @summary, @narrative, @rules)`,
     );
     const tournamentIds = {

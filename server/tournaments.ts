@@ -15,16 +15,6 @@ export type TournamentRow = {
   rules: string | null;
 };
 
-const STATUS_LABELS: Record<string, string> = {
-  registration: 'Inscripción abierta',
-  in_progress: 'En curso',
-  finished: 'Finalizado',
-};
-
-export function tournamentStatusLabel(status: string): string {
-  return STATUS_LABELS[status] ?? status;
-}
-
 export function tournamentById(db: Db, id: number): TournamentRow | undefined {
   return db.prepare('SELECT * FROM tournaments WHERE id = ?').get(id) as TournamentRow | undefined;
 }
@@ -41,7 +31,8 @@ export function tournamentLink(row: TournamentRow) {
     name: row.name,
     public_slug: row.public_slug,
     status: row.status,
-    status_label: tournamentStatusLabel(row.status),
+    // The status is stored as the words people read; the label repeats it for the lists.
+    status_label: row.status,
   };
 }
 

@@ -120,7 +120,7 @@ describe('GET /delegate/teams and /delegate/tournaments', () => {
     expect(list(body.tournaments)).toEqual([
       expect.objectContaining({
         name: 'Copa Barrial 2026',
-        status: 'in_progress',
+        status: 'En curso',
         status_label: 'En curso',
         sport: 'Fútbol 7',
         teams_count: 6,

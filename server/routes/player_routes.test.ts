@@ -25,7 +25,7 @@ describe('GET /player/home', () => {
     expect(list(body.tournaments)).toEqual([
       expect.objectContaining({
         name: 'Copa Barrial 2026',
-        status: 'in_progress',
+        status: 'En curso',
         public_slug: 'copa-barrial-2026',
       }),
     ]);

@@ -19,7 +19,7 @@ describe('GET /t/{slug}', () => {
     expect(obj(body.tournament)).toMatchObject({
       name: 'Copa Barrial 2026',
       public_slug: DEMO_SLUGS.copa,
-      status: 'in_progress',
+      status: 'En curso',
       complex_name: 'Complejo Deportivo La Cantera',
       sport: { name: 'Fútbol 7' },
       rules_summary: expect.any(String),

@@ -17,7 +17,7 @@ describe('GET /tournaments', () => {
       expect(list(answer.body)).toEqual([
         expect.objectContaining({
           name: 'Copa Barrial 2026',
-          status: 'in_progress',
+          status: 'En curso',
           status_label: 'En curso',
           sport: 'Fútbol 7',
           teams_count: 6,
