@@ -1,3 +1,5 @@
+import { StackActions } from '@react-navigation/native';
+
 import { navigationRef } from '../../navigation/navigation_ref';
 import { isMissing, textOf, type JsonObject } from '../../services/json';
 
@@ -18,5 +20,5 @@ export const canOpen = (button: TournamentButton) => button.slug !== '';
 /** Opens the tournament's public view; a link without a slug opens nothing. */
 export function openTournament(button: TournamentButton): void {
   if (!canOpen(button)) return;
-  navigationRef.navigate('Tournament', { slug: button.slug, name: button.name });
+  navigationRef.dispatch(StackActions.push('Tournament', { slug: button.slug, name: button.name }));
 }

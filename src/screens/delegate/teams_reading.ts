@@ -1,0 +1,42 @@
+import {
+  asObjectList,
+  intOf,
+  isMissing,
+  isObject,
+  textOr,
+  type JsonObject,
+} from '../../services/json';
+
+import { linkButton, type TournamentButton } from './tournament_links';
+
+/** A teams answer of a shape the screen cannot read. */
+export class TeamsShapeError extends Error {
+  constructor(reason: string) {
+    super(`The teams answer is not usable: ${reason}.`);
+    this.name = 'TeamsShapeError';
+  }
+}
+
+/** The object elements of "teams"; a missing or null "teams" is an empty list. */
+export function readTeams(body: unknown): JsonObject[] {
+  if (!isObject(body)) throw new TeamsShapeError('not an object');
+  const teams = body.teams;
+  if (isMissing(teams)) return [];
+  if (!Array.isArray(teams)) throw new TeamsShapeError('"teams" is not an array');
+  return asObjectList(teams);
+}
+
+export const teamTitle = (team: JsonObject) => textOr(team.name, 'Equipo');
+
+/** The plural wording for every count, 1 included. */
+export const playersLine = (team: JsonObject) => `${textOr(team.players_count, '0')} jugadores`;
+
+export function teamTournamentButtons(team: JsonObject): TournamentButton[] {
+  return asObjectList(team.tournaments).map(linkButton);
+}
+
+/** What the roster is opened with; null for a team without a numeric "id", which cannot be opened. */
+export function rosterParams(team: JsonObject): { teamId: number; teamName: string } | null {
+  const teamId = intOf(team.id);
+  return teamId === null ? null : { teamId, teamName: teamTitle(team) };
+}

@@ -1,0 +1,174 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Card, List, Text } from 'react-native-paper';
+
+import { FilledButton, TextButton } from '../../components/buttons';
+import { KorviaCard } from '../../components/korvia_card';
+import { SignOutAction } from '../../components/sign_out_action';
+import { CenteredProgress, ErrorText } from '../../components/states';
+import { useStillShown } from '../../components/still_shown';
+import { TopBar } from '../../components/top_bar';
+import { pushForResult } from '../../navigation/navigation_ref';
+import { failureText } from '../../services/failure_text';
+import type { JsonObject } from '../../services/json';
+import { useWatchedAppState } from '../../state/app_state';
+import { useAppTheme } from '../../theme/korvia_theme';
+
+import {
+  playersLine,
+  readTeams,
+  rosterParams,
+  teamTitle,
+  teamTournamentButtons,
+} from './teams_reading';
+import { canOpen, openTournament } from './tournament_links';
+
+const LOAD_FAILED = 'No se pudieron cargar los equipos.';
+
+const teamKey = (_team: JsonObject, index: number) => String(index);
+
+/** The delegate's teams, each with its tournaments and the way into its roster. */
+export function TeamsScreen() {
+  const appState = useWatchedAppState();
+  const shown = useStillShown();
+  const theme = useAppTheme();
+  const [_loading, _setLoading] = useState(true);
+  const [_teamList, _setTeamList] = useState<JsonObject[]>([]);
+  const [_error, _setError] = useState<string | null>(null);
+
+  // The first load starts from the initial state, already loading with no error.
+  const _fetch = useCallback(
+    () =>
+      appState.api
+        .get('/delegate/teams')
+        .then(readTeams)
+        .then(
+          (teams) => {
+            if (shown()) _setTeamList(teams);
+          },
+          (error: unknown) => {
+            if (shown()) _setError(failureText(error, LOAD_FAILED));
+          },
+        )
+        .finally(() => {
+          if (shown()) _setLoading(false);
+        }),
+    [appState, shown],
+  );
+
+  const _load = useCallback(async () => {
+    _setLoading(true);
+    _setError(null);
+    await _fetch();
+  }, [_fetch]);
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  // Only the roster's return reloads: its changes show in the player counts.
+  const _openRoster = useCallback(
+    async (params: { teamId: number; teamName: string }) => {
+      await pushForResult('Roster', params);
+      if (shown()) await _load();
+    },
+    [shown, _load],
+  );
+
+  const header = (
+    <View style={styles.header}>
+      <Text style={styles.greeting}>{`Hola, ${appState.name ?? ''}`}</Text>
+      <Text style={{ color: theme.colors.onSurfaceVariant }}>
+        Gestioná la plantilla y entrá al torneo para ver fixture, tabla y goleadores.
+      </Text>
+      {_error !== null ? <ErrorText>{_error}</ErrorText> : null}
+      {_teamList.length === 0 && _error === null ? (
+        <KorviaCard>
+          <Card.Content style={styles.emptyCard}>
+            <Text>No tenés equipos asignados. Pedí el link de invitación al organizador.</Text>
+          </Card.Content>
+        </KorviaCard>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <TopBar title="Mis equipos">
+        <SignOutAction />
+      </TopBar>
+      {_loading ? (
+        <CenteredProgress />
+      ) : (
+        <FlatList
+          testID="teams-list"
+          data={_teamList}
+          keyExtractor={teamKey}
+          renderItem={({ item }) => <_TeamCard team={item} onOpenRoster={_openRoster} />}
+          ListHeaderComponent={header}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
+        />
+      )}
+    </View>
+  );
+}
+
+type TeamCardProps = {
+  team: JsonObject;
+  onOpenRoster: (params: { teamId: number; teamName: string }) => void;
+};
+
+/** One team. A team without a numeric "id" is shown, but its roster cannot be opened. */
+const _TeamCard = memo(function TeamCard({ team, onOpenRoster }: TeamCardProps) {
+  const theme = useAppTheme();
+  const roster = rosterParams(team);
+  const openRoster = roster ? () => onOpenRoster(roster) : undefined;
+  const buttons = teamTournamentButtons(team);
+  return (
+    <KorviaCard style={styles.card}>
+      <List.Item
+        title={teamTitle(team)}
+        titleStyle={styles.bold}
+        description={playersLine(team)}
+        onPress={openRoster}
+        disabled={!openRoster}
+        right={(props) => <List.Icon {...props} icon="chevron-right" />}
+      />
+      <Card.Content style={styles.cardContent}>
+        {buttons.length > 0 ? (
+          buttons.map((button, index) => (
+            <FilledButton
+              key={`${button.slug}-${index}`}
+              icon="trophy"
+              disabled={!canOpen(button)}
+              onPress={() => openTournament(button)}
+            >
+              {button.label}
+            </FilledButton>
+          ))
+        ) : (
+          <Text style={[styles.noTournament, { color: theme.colors.onSurfaceVariant }]}>
+            Sin torneo vinculado todavía.
+          </Text>
+        )}
+        <TextButton icon="badge-account" onPress={openRoster} disabled={!openRoster}>
+          Gestionar plantilla
+        </TextButton>
+      </Card.Content>
+    </KorviaCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, flexGrow: 1 },
+  header: { gap: 10, marginBottom: 12 },
+  greeting: { fontSize: 20, fontWeight: '700' },
+  emptyCard: { paddingVertical: 16 },
+  card: { marginBottom: 12 },
+  cardContent: { gap: 8, paddingBottom: 8 },
+  bold: { fontWeight: '700' },
+  noTournament: { fontSize: 13 },
+});
