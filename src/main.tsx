@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from './components/icon';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation_ref';
 import { RootStack } from './navigation/root_stack';
@@ -47,7 +48,7 @@ export function KorviaPlayersApp({ appState }: { appState: AppState }) {
   return (
     <AppStateContext.Provider value={appState}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <NavigationContainer
             ref={navigationRef}
             linking={linking}

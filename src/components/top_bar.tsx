@@ -18,7 +18,11 @@ export function TopBar({ title, back = false, children }: Props) {
       statusBarHeight={undefined}
     >
       {back && navigation.canGoBack() ? (
-        <Appbar.BackAction
+        // Not Appbar.BackAction: it draws its arrow past the app's icon setting, as an image
+        // without a name on the web.
+        <Appbar.Action
+          icon="arrow-left"
+          isLeading
           color={foreground}
           onPress={() => navigation.goBack()}
           accessibilityLabel="Volver"

@@ -175,6 +175,8 @@ export function _ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
         value={value}
         onChangeText={onChange}
         disabled={!editable}
+        // Paper only makes a disabled field read-only; say it is disabled, as it looks.
+        aria-disabled={!editable}
         keyboardType="numeric"
         outlineColor={textField.outline}
         activeOutlineColor={textField.focusOutline}
