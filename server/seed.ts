@@ -60,8 +60,16 @@ type PlayerSeed = {
   email?: string;
 };
 
-// Players the demo relies on: the document sign-in, the email player, and the under-age cases.
-const NAMED_PLAYERS: Record<string, PlayerSeed[]> = {
+/** The birth date of someone `years` old, `days` past his last birthday on `today`. */
+function bornAgo(today: Date, years: number, days: number): string {
+  const date = new Date(today.getFullYear() - years, today.getMonth(), today.getDate() - days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+// Players the demo relies on: the document sign-in, the email player, and the under-age cases,
+// whose birth dates follow the day of seeding so that they stay under age.
+const namedPlayers = (today: Date): Record<string, PlayerSeed[]> => ({
   HAL: [
     {
       first: 'Juan',
@@ -77,7 +85,7 @@ const NAMED_PLAYERS: Record<string, PlayerSeed[]> = {
       first: 'Tomás',
       last: 'Vélez',
       document: '1098765432',
-      birthdate: '2010-03-15',
+      birthdate: bornAgo(today, 16, 120),
       jersey: 17,
       position: 'Mediocampista',
     },
@@ -87,7 +95,7 @@ const NAMED_PLAYERS: Record<string, PlayerSeed[]> = {
       first: 'Samuel',
       last: 'Ortiz',
       document: '1087654321',
-      birthdate: '2009-08-02',
+      birthdate: bornAgo(today, 17, 140),
       jersey: 14,
       position: 'Defensa',
     },
@@ -95,7 +103,7 @@ const NAMED_PLAYERS: Record<string, PlayerSeed[]> = {
       first: 'Emiliano',
       last: 'Duarte',
       document: '1076543210',
-      birthdate: '2010-11-20',
+      birthdate: bornAgo(today, 16, 30),
       jersey: 19,
       position: 'Delantero',
     },
@@ -110,7 +118,7 @@ const NAMED_PLAYERS: Record<string, PlayerSeed[]> = {
       position: 'Mediocampista',
     },
   ],
-};
+});
 
 const FIRST_NAMES = [
   'Santiago',
@@ -250,7 +258,7 @@ const COPA_RULES = {
 };
 
 /** Fills an empty database with the demo: two tournaments, eight teams, games, goals, people. */
-export function seedDemo(db: Db): void {
+export function seedDemo(db: Db, today: Date): void {
   db.transaction(() => {
     const random = generator(2026);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
@@ -333,7 +341,7 @@ export function seedDemo(db: Db): void {
         teamsByTournament[key].push(teamId);
       }
 
-      const named = NAMED_PLAYERS[team.short] ?? [];
+      const named = namedPlayers(today)[team.short] ?? [];
       const players: PlayerSeed[] = [...named];
       const jerseys = new Set(named.map((player) => player.jersey));
       for (let i = players.length; i < PLAYERS_PER_TEAM; i += 1) {

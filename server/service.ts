@@ -50,11 +50,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ? join(dataDir, 'uploads')
     : mkdtempSync(join(tmpdir(), 'korvia-uploads-'));
 
+  const today = () => new Date();
   const db = openDatabase(dataDir ? join(dataDir, 'korvia.sqlite') : null);
-  if ((options.seed ?? true) && isEmpty(db)) seedDemo(db);
+  if ((options.seed ?? true) && isEmpty(db)) seedDemo(db, today());
 
   const app = buildApp(
-    { db, photos: new PhotoStore(uploadsDir), today: () => new Date() },
+    { db, photos: new PhotoStore(uploadsDir), today },
     {
       delayMs: Math.max(0, options.delayMs ?? 0),
       site: options.staticDir ? new StaticSite(options.staticDir) : null,
