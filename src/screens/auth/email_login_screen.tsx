@@ -88,7 +88,7 @@ export function EmailLoginScreen({ route }: ScreenProps<'EmailLogin'>) {
           onChangeText={_setPasswordField}
           secureTextEntry
           autoCapitalize="none"
-          autoComplete="password"
+          autoComplete="current-password"
           textContentType="password"
           returnKeyType="go"
           onSubmitEditing={_submit}
