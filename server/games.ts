@@ -10,7 +10,7 @@ const STATUS_LABELS: Record<GameStatus, string> = {
   postponed: 'Aplazado',
 };
 
-export function statusLabel(status: GameStatus): string {
+function statusLabel(status: GameStatus): string {
   return STATUS_LABELS[status];
 }
 

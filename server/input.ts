@@ -6,7 +6,7 @@ export type Input = Record<string, unknown>;
 
 const MAX_JSON_BYTES = 64 * 1024;
 
-export function isPlainObject(value: unknown): value is Input {
+function isPlainObject(value: unknown): value is Input {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

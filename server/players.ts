@@ -2,8 +2,8 @@ import type { Db } from './db';
 import { ageOn, isCalendarDate } from './eligibility';
 import { FieldChecker, type Input } from './input';
 
-export const DOCUMENT_TYPES = ['Cédula', 'DNI', 'Pasaporte'] as const;
-export const GENDERS = ['masculino', 'femenino', 'mixto'] as const;
+const DOCUMENT_TYPES = ['Cédula', 'DNI', 'Pasaporte'] as const;
+const GENDERS = ['masculino', 'femenino', 'mixto'] as const;
 
 export type PlayerRow = {
   id: number;
@@ -23,7 +23,7 @@ export type PlayerRow = {
   has_document_photo: number;
 };
 
-export const PLAYER_SELECT = `
+const PLAYER_SELECT = `
   SELECT p.id, p.team_id, p.first_name, p.last_name, p.document_type, p.document_number,
          p.birthdate, p.gender, p.nationality, p.phone, p.email, p.jersey_number, p.position,
          (SELECT f.file_name FROM photos f WHERE f.player_id = p.id AND f.kind = 'photo'

@@ -188,7 +188,7 @@ function generator(seed: number): () => number {
 }
 
 /** Round-robin pairings by the circle method: each team plays once per matchday. */
-export function roundRobin<T>(teams: T[]): [T, T][][] {
+function roundRobin<T>(teams: T[]): [T, T][][] {
   const ring = [...teams];
   const rounds: [T, T][][] = [];
   for (let round = 0; round < ring.length - 1; round += 1) {

@@ -9,7 +9,7 @@ import busboy from 'busboy';
 
 import { Refusal } from './refusal';
 
-export const PHOTO_FIELDS = ['photo', 'document_photo'] as const;
+const PHOTO_FIELDS = ['photo', 'document_photo'] as const;
 export type PhotoField = (typeof PHOTO_FIELDS)[number];
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
