@@ -1,0 +1,16 @@
+import type { Page } from 'playwright-core';
+
+export type ServiceControl = { stop(): Promise<void>; start(): Promise<void> };
+
+export type JourneyContext = {
+  page: Page;
+  /** Where the web build is served; the welcome screen of a fresh context. */
+  appUrl: string;
+  service: ServiceControl;
+  /** Runs one named step; when it fails, a screenshot and the page's text are saved. */
+  step<T>(name: string, action: () => Promise<T>): Promise<T>;
+  /** axe on the screen as shown now: a serious or critical violation fails the journey. */
+  checkAccessibility(screen: string): Promise<void>;
+};
+
+export type Journey = { name: string; run(context: JourneyContext): Promise<void> };

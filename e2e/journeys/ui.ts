@@ -1,0 +1,60 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_PASSWORD } from '../../server/seed';
+import type { JourneyContext } from '../harness/journey';
+
+// The stack keeps the screens beneath the top one mounted; only what is on screen counts.
+
+export function text(page: Page, value: string | RegExp): Locator {
+  return page.getByText(value, { exact: true }).filter({ visible: true });
+}
+
+export function button(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+export async function shows(locator: Locator): Promise<void> {
+  await locator.first().waitFor({ state: 'visible' });
+}
+
+export async function gone(locator: Locator): Promise<void> {
+  await locator.first().waitFor({ state: 'hidden' });
+}
+
+export type EmailProfile = 'Soy delegado' | 'Soy árbitro' | 'Soy organizador / master';
+
+export async function openWelcome({ page, appUrl, step, checkAccessibility }: JourneyContext) {
+  await step('open the welcome screen', async () => {
+    await page.goto(appUrl);
+    await shows(button(page, 'Soy jugador'));
+  });
+  await checkAccessibility('Bienvenida');
+}
+
+/** From the welcome screen, through a profile's button, up to pressing "Entrar". */
+export async function submitEmailSignIn(
+  { page, step }: JourneyContext,
+  profile: EmailProfile,
+  email: string,
+  password: string = DEMO_PASSWORD,
+) {
+  await step(`"${profile}", sign in as ${email}`, async () => {
+    await button(page, profile).click();
+    await field(page, 'Email').fill(email);
+    await field(page, 'Contraseña').fill(password);
+    await button(page, 'Entrar').click();
+  });
+}
+
+export async function signOut({ page, step, checkAccessibility }: JourneyContext) {
+  await step('sign out to the welcome screen', async () => {
+    await button(page, 'Cerrar sesión').click();
+    await shows(button(page, 'Soy jugador'));
+    await gone(button(page, 'Cerrar sesión'));
+  });
+  await checkAccessibility('Bienvenida tras cerrar sesión');
+}
