@@ -1,0 +1,174 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+const NAMES = ['chromium', 'chromium-browser'];
+export const VIEWPORT = { width: 390, height: 844 };
+export const CPU_THROTTLE = 4;
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Debian's chromium: CHROMIUM_PATH when set, else /usr/bin/chromium, else one on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) {
+    if (!isExecutable(configured))
+      throw new Error(`CHROMIUM_PATH is not executable: ${configured}`);
+    return configured;
+  }
+  const dirs = ['/usr/bin', ...(process.env.PATH ?? '').split(delimiter).filter(Boolean)];
+  for (const dir of dirs) {
+    for (const name of NAMES) {
+      if (isExecutable(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH.');
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ],
+  });
+}
+
+// Runs in the page before any of its scripts. Plain JS text: functions handed to Playwright would
+// be serialized with the helpers tsx adds to them. Times are performance.now() values, whose
+// origin is the start of the navigation.
+const PROBE = `(() => {
+  const bench = { pressedAt: null, lastMutationAt: 0, dirty: true, found: {} };
+  window.__bench = bench;
+  addEventListener('pointerdown', (event) => { bench.pressedAt = event.timeStamp; }, true);
+  new MutationObserver(() => {
+    bench.lastMutationAt = performance.now();
+    bench.dirty = true;
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+
+  // A text counts as shown when an element holding exactly it lies inside the viewport
+  // across its whole width (so a page still sliding in does not count) and is not hidden.
+  const shown = (text) => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue.trim() !== text || !node.parentElement) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      if (box.width <= 0 || box.height <= 0) continue;
+      if (box.left < -0.5 || box.right > innerWidth + 0.5) continue;
+      if (box.bottom <= 0 || box.top >= innerHeight) continue;
+      if (getComputedStyle(node.parentElement).visibility === 'hidden') continue;
+      return true;
+    }
+    return false;
+  };
+
+  // Checked once a frame; the DOM is walked again only after a change (or every tenth frame).
+  bench.waitFor = (text, timeoutMs) => new Promise((resolve, reject) => {
+    const started = performance.now();
+    let frames = 0;
+    const check = () => {
+      frames += 1;
+      if ((bench.dirty || frames % 10 === 0) && shown(text)) return resolve(performance.now());
+      bench.dirty = false;
+      if (performance.now() - started > timeoutMs) return reject(new Error('not shown: ' + text));
+      requestAnimationFrame(check);
+    };
+    bench.dirty = true;
+    check();
+  });
+
+  bench.watch = (key, text, timeoutMs) => {
+    bench.found[key] = null;
+    bench.waitFor(text, timeoutMs).then(
+      (at) => { bench.found[key] = at; },
+      () => { bench.found[key] = -1; },
+    );
+  };
+
+  // Resolves once the DOM has not changed for quietMs (FlatList renders its later batches).
+  bench.quiet = (quietMs, timeoutMs) => new Promise((resolve) => {
+    const started = performance.now();
+    const check = () => {
+      const now = performance.now();
+      if (now - bench.lastMutationAt >= quietMs || now - started > timeoutMs) resolve(now);
+      else setTimeout(check, 25);
+    };
+    check();
+  });
+
+  const start = window.__benchStartText;
+  if (start) bench.watch('start', start, 60000);
+})();`;
+
+export type BenchPage = { context: BrowserContext; page: Page; cdp: CDPSession };
+
+/** A fresh context (no cache, no storage) with a phone viewport and the CPU throttled. */
+export async function openPage(browser: Browser, startText?: string): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
+  if (startText) {
+    await context.addInitScript(`window.__benchStartText = ${JSON.stringify(startText)};`);
+  }
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  return { context, page, cdp };
+}
+
+const TIMEOUT_MS = 60_000;
+
+/** Waits until the watch named `key` has seen its text; returns when (page clock, ms). */
+export async function found(page: Page, key: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    `window.__bench.found[${JSON.stringify(key)}] !== null && window.__bench.found[${JSON.stringify(key)}] !== undefined ? window.__bench.found[${JSON.stringify(key)}] : false`,
+    undefined,
+    { timeout: TIMEOUT_MS, polling: 100 },
+  );
+  const at = (await handle.jsonValue()) as number;
+  if (at < 0) throw new Error(`Timed out waiting for the ${key} marker.`);
+  return at;
+}
+
+/** Starts watching for `text` before an action, so that the frame it appears in is caught. */
+export async function watch(page: Page, key: string, text: string): Promise<void> {
+  await page.evaluate(
+    `window.__bench.watch(${JSON.stringify(key)}, ${JSON.stringify(text)}, ${TIMEOUT_MS})`,
+  );
+}
+
+/** When the last press began (page clock, ms). */
+export async function pressedAt(page: Page): Promise<number> {
+  const at = (await page.evaluate('window.__bench.pressedAt')) as number | null;
+  if (at === null) throw new Error('No press was seen.');
+  return at;
+}
+
+export async function quiet(page: Page, quietMs = 300, timeoutMs = 10_000): Promise<void> {
+  await page.evaluate(`window.__bench.quiet(${quietMs}, ${timeoutMs})`);
+}
+
+/** The JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}

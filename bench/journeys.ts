@@ -1,0 +1,76 @@
+import type { Browser } from 'playwright-core';
+
+import { found, heapAfterGc, openPage, pressedAt, quiet, watch, type BenchPage } from './browser';
+import type { TabName } from './long_tables';
+
+/** The last of the welcome screen's buttons: cold start ends when it is on screen. */
+export const WELCOME_MARKER = 'Soy organizador / master';
+const HOME_MARKER = 'DOCUMENTO VERIFICADO';
+const TOURNAMENT_MARKER = 'Próximos partidos';
+
+export type ColdStart = { ms: number; scripts: string[] };
+
+/** A cold load in a fresh context, until `marker` is on screen; ms from the navigation start. */
+export async function coldStart(browser: Browser, url: string, marker: string): Promise<ColdStart> {
+  const { context, page } = await openPage(browser, marker);
+  const scripts: string[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script')
+      scripts.push(new URL(response.url()).pathname);
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    return { ms: await found(page, 'start'), scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+export type Opened = BenchPage & { signInMs: number; readyMs: number };
+
+/**
+ * Welcome → "Soy jugador" → document → the player's home, then "Entrar al torneo" on the
+ * tournament at `entry` until its "Inicio" page is shown. Both times run from the press.
+ */
+export async function openTournament(
+  browser: Browser,
+  url: string,
+  documentNumber: string,
+  entry: number,
+): Promise<Opened> {
+  const opened = await openPage(browser);
+  const { page } = opened;
+  try {
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Soy jugador', exact: true }).click();
+    await page.getByLabel('Cédula').fill(documentNumber);
+    await quiet(page);
+
+    await watch(page, 'home', HOME_MARKER);
+    await page.getByRole('button', { name: 'Ver mi información' }).click();
+    const signInMs = (await found(page, 'home')) - (await pressedAt(page));
+    await quiet(page);
+
+    await watch(page, 'ready', TOURNAMENT_MARKER);
+    await page.getByRole('button', { name: 'Entrar al torneo' }).nth(entry).click();
+    const readyMs = (await found(page, 'ready')) - (await pressedAt(page));
+    await quiet(page);
+    return { ...opened, signInMs, readyMs };
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+}
+
+export type TabOpen = { ms: number; heapBytes: number };
+
+/** Presses a tab of the open tournament screen: time to its first row, then the settled heap. */
+export async function openTab(opened: BenchPage, tab: TabName, firstRow: string): Promise<TabOpen> {
+  const { page, cdp } = opened;
+  await watch(page, 'row', firstRow);
+  await page.getByRole('tab', { name: tab, exact: true }).click();
+  const ms = (await found(page, 'row')) - (await pressedAt(page));
+  // Later batches of the list render after the first frame; the heap counts them too.
+  await quiet(page, 500);
+  return { ms, heapBytes: await heapAfterGc(cdp) };
+}

@@ -1,0 +1,381 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import type { Browser } from 'playwright-core';
+
+import { DEMO_PLAYER_DOCUMENT } from '../server/seed';
+import { startService } from '../server/service';
+
+import { launch, CPU_THROTTLE, VIEWPORT } from './browser';
+import {
+  exportProject,
+  FLOOR_MARKER,
+  removeDir,
+  ROOT,
+  tempDir,
+  writeFloor,
+  type Platform,
+} from './builds';
+import { coldStart, openTab, openTournament, WELCOME_MARKER } from './journeys';
+import {
+  BENCH_DOCUMENT,
+  ENTRY_INDEX,
+  FIRST_ROW,
+  LONG,
+  longTablesApi,
+  SHORT,
+  type TabName,
+} from './long_tables';
+import { figure, kib, machine, mib, ms, spread, table, type Figure } from './report';
+import { freePort, startSite } from './site_server';
+import { gzipBytes, hermesBytes, webJsFiles } from './sizes';
+import { repeatRoundRobin, summarize, type Repeat } from './stats';
+
+const RTT_MS = 50;
+const PARTS = ['startup', 'size', 'tables', 'network'] as const;
+type Part = (typeof PARTS)[number];
+
+const USAGE = `Usage: npm run bench -- [options]
+  --runs <n>       measured runs per figure (default 9, at least 1)
+  --warmups <n>    warm-up runs before them (default 2)
+  --only <parts>   some of: ${PARTS.join(',')} (default all)
+  --keep           keep the temporary builds (their folder is printed)`;
+
+function options() {
+  const { values } = parseArgs({
+    options: {
+      runs: { type: 'string', default: '9' },
+      warmups: { type: 'string', default: '2' },
+      only: { type: 'string', default: PARTS.join(',') },
+      keep: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const whole = (text: string, name: string, least: number) => {
+    if (!/^\d+$/.test(text) || Number(text) < least)
+      throw new Error(`--${name} takes a whole number ≥ ${least}.`);
+    return Number(text);
+  };
+  const only = values.only.split(',').map((part) => part.trim());
+  for (const part of only)
+    if (!PARTS.includes(part as Part)) throw new Error(`Unknown part: ${part}\n${USAGE}`);
+  return {
+    repeat: {
+      runs: whole(values.runs, 'runs', 1),
+      warmups: whole(values.warmups, 'warmups', 0),
+    } satisfies Repeat,
+    parts: new Set(only as Part[]),
+    keep: values.keep,
+  };
+}
+
+const started = Date.now();
+function progress(text: string): void {
+  const seconds = ((Date.now() - started) / 1000).toFixed(0).padStart(4);
+  console.log(`[${seconds} s] ${text}`);
+}
+
+type Builds = { appWeb: string; appAndroid: string; floorWeb: string; floorAndroid: string };
+
+/** Our app and the floor, exported for the web and Android alike, the two web builds at once. */
+async function build(work: string, apiUrl: string, parts: Set<Part>): Promise<Builds> {
+  const floorDir = join(work, 'floor');
+  writeFloor(floorDir);
+  const builds: Builds = {
+    appWeb: join(work, 'app-web'),
+    appAndroid: join(work, 'app-android'),
+    floorWeb: join(work, 'floor-web'),
+    floorAndroid: join(work, 'floor-android'),
+  };
+  const env = { EXPO_PUBLIC_API_BASE_URL: apiUrl };
+  const run = (projectDir: string, platform: Platform, outDir: string, name: string) =>
+    exportProject({ projectDir, platform, outDir, cacheDir: join(work, `cache-${name}`), env });
+  progress('exporting the app and the floor for the web');
+  await Promise.all([
+    run(ROOT, 'web', builds.appWeb, 'app-web'),
+    run(floorDir, 'web', builds.floorWeb, 'floor-web'),
+  ]);
+  if (parts.has('size')) {
+    progress('exporting the app and the floor for Android (Hermes)');
+    await Promise.all([
+      run(ROOT, 'android', builds.appAndroid, 'app-android'),
+      run(floorDir, 'android', builds.floorAndroid, 'floor-android'),
+    ]);
+  }
+  return builds;
+}
+
+/** Cold start of both, alternating; also which scripts a cold start fetched. */
+async function startupFigures(browser: Browser, builds: Builds, port: number, repeat: Repeat) {
+  const app = await startSite(builds.appWeb, { port, api: longTablesApi() });
+  const floor = await startSite(builds.floorWeb);
+  const scripts: Record<'app' | 'floor', Set<string>> = { app: new Set(), floor: new Set() };
+  try {
+    progress('cold start: the app and the floor, alternating');
+    const samples = await repeatRoundRobin(
+      ['app', 'floor'] as const,
+      repeat,
+      async (variant) => {
+        const result =
+          variant === 'app'
+            ? await coldStart(browser, app.url, WELCOME_MARKER)
+            : await coldStart(browser, floor.url, FLOOR_MARKER);
+        for (const script of result.scripts) scripts[variant].add(script);
+        return result.ms;
+      },
+      (text) => progress(`  cold start ${text}`),
+    );
+    return { app: summarize(samples.app), floor: summarize(samples.floor), scripts };
+  } finally {
+    await Promise.all([app.close(), floor.close()]);
+  }
+}
+
+/** The gzip bytes of the scripts a cold start fetched, read from the export. */
+function startupJs(outDir: string, scripts: Set<string>): number {
+  let total = 0;
+  for (const script of scripts) total += gzipBytes(join(outDir, script));
+  return total;
+}
+
+const TABS: TabName[] = ['Tabla', 'Goles', 'Fixture'];
+
+async function tableFigures(
+  browser: Browser,
+  builds: Builds,
+  port: number,
+  repeat: Repeat,
+): Promise<Figure[]> {
+  const site = await startSite(builds.appWeb, { port, api: longTablesApi() });
+  const figures: Figure[] = [];
+  try {
+    for (const tab of TABS) {
+      progress(
+        `"${tab}": ${tab === 'Fixture' ? `${LONG.games} games` : `${LONG.standings} rows`} against ${SHORT.standings}`,
+      );
+      const samples = await repeatRoundRobin(
+        ['short', 'long'] as const,
+        repeat,
+        async (kind) => {
+          const opened = await openTournament(browser, site.url, BENCH_DOCUMENT, ENTRY_INDEX[kind]);
+          try {
+            return await openTab(opened, tab, FIRST_ROW[tab]);
+          } finally {
+            await opened.context.close();
+          }
+        },
+        (text) => progress(`  "${tab}" ${text}`),
+      );
+      const time = {
+        short: summarize(samples.short.map((s) => s.ms)),
+        long: summarize(samples.long.map((s) => s.ms)),
+      };
+      const heap = {
+        short: summarize(samples.short.map((s) => s.heapBytes)),
+        long: summarize(samples.long.map((s) => s.heapBytes)),
+      };
+      const count =
+        tab === 'Fixture' ? `${LONG.games} games` : `${LONG.standings.toLocaleString('en')} rows`;
+      figures.push(
+        figure(
+          `"${tab}" ${count}: tab press to first row`,
+          time.long.median / time.short.median,
+          'x',
+          1.2,
+          '≤ 1.2× 100 rows',
+          `${spread(time.long, ms)} vs ${spread(time.short, ms)}`,
+          { samples: time },
+        ),
+        figure(
+          `"${tab}" ${count}: JS heap`,
+          heap.long.median / heap.short.median,
+          'x',
+          2,
+          '≤ 2× 100 rows',
+          `${spread(heap.long, mib)} vs ${spread(heap.short, mib)}`,
+          { samples: heap },
+        ),
+      );
+    }
+  } finally {
+    await site.close();
+  }
+  return figures;
+}
+
+async function networkFigures(
+  browser: Browser,
+  builds: Builds,
+  port: number,
+  repeat: Repeat,
+): Promise<Figure[]> {
+  // The service serves the web build itself: same origin, so no CORS preflight doubles a round trip.
+  const service = await startService({
+    port,
+    memory: true,
+    staticDir: builds.appWeb,
+    delayMs: RTT_MS,
+  });
+  try {
+    progress(
+      `sign-in and tournament screen with ${RTT_MS} ms on every request of the local service`,
+    );
+    const samples = await repeatRoundRobin(
+      ['player'] as const,
+      repeat,
+      async () => {
+        const opened = await openTournament(browser, service.url, DEMO_PLAYER_DOCUMENT, 0);
+        await opened.context.close();
+        return { signIn: opened.signInMs, ready: opened.readyMs };
+      },
+      (text) => progress(`  network ${text}`),
+    );
+    const ready = summarize(samples.player.map((s) => s.ready));
+    const signIn = summarize(samples.player.map((s) => s.signIn));
+    return [
+      figure(
+        `Tournament screen ready at ${RTT_MS} ms RTT (5 requests)`,
+        ready.median,
+        'ms',
+        5 * RTT_MS + 100,
+        `≤ 5×RTT + 100 = ${5 * RTT_MS + 100} ms`,
+        spread(ready, ms),
+        { samples: { ready } },
+      ),
+      figure(
+        `Sign-in to the player's home at ${RTT_MS} ms RTT`,
+        signIn.median,
+        'ms',
+        2 * RTT_MS + 100,
+        `≤ 2×RTT + 100 = ${2 * RTT_MS + 100} ms`,
+        spread(signIn, ms),
+        { samples: { signIn } },
+      ),
+    ];
+  } finally {
+    await service.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const { repeat, parts, keep } = options();
+  const work = tempDir('korvia-bench-');
+  progress(`working in ${work}; ${repeat.warmups} warm-ups + ${repeat.runs} runs per figure`);
+  // The build bakes in its service's origin, so the port is chosen first and reused by every
+  // server that stands behind that build.
+  const port = await freePort();
+  let browser: Browser | null = null;
+  try {
+    const builds = await build(work, `http://127.0.0.1:${port}/api`, parts);
+    browser = await launch();
+    const figures: Figure[] = [];
+
+    if (parts.has('startup')) {
+      const startup = await startupFigures(browser, builds, port, repeat);
+      figures.push(
+        figure(
+          'Cold start to the welcome buttons',
+          startup.app.median / startup.floor.median,
+          'x',
+          1.3,
+          '≤ 1.3× floor',
+          `${spread(startup.app, ms)} vs ${spread(startup.floor, ms)}`,
+          { samples: { app: startup.app, floor: startup.floor } },
+        ),
+      );
+      if (parts.has('size')) {
+        const app = startupJs(builds.appWeb, startup.scripts.app);
+        const floor = startupJs(builds.floorWeb, startup.scripts.floor);
+        figures.push(
+          figure(
+            'Web JS at start-up (gzip)',
+            app / floor,
+            'x',
+            1.5,
+            '≤ 1.5× floor',
+            `${kib(app)} vs ${kib(floor)}`,
+            {
+              sizes: { app, floor },
+            },
+          ),
+        );
+      }
+    }
+    if (parts.has('size')) {
+      const app = webJsFiles(builds.appWeb).reduce((sum, file) => sum + file.gzip, 0);
+      const floor = webJsFiles(builds.floorWeb).reduce((sum, file) => sum + file.gzip, 0);
+      figures.push(
+        figure(
+          'Web JS, every bundle (gzip)',
+          app / floor,
+          'x',
+          1.5,
+          '≤ 1.5× floor',
+          `${kib(app)} vs ${kib(floor)}`,
+          {
+            sizes: { app, floor },
+          },
+        ),
+      );
+      const hermesApp = hermesBytes(builds.appAndroid);
+      const hermesFloor = hermesBytes(builds.floorAndroid);
+      figures.push(
+        figure(
+          'Android Hermes bytecode',
+          hermesApp / hermesFloor,
+          'x',
+          1.5,
+          '≤ 1.5× floor',
+          `${kib(hermesApp)} vs ${kib(hermesFloor)}`,
+          { sizes: { app: hermesApp, floor: hermesFloor } },
+        ),
+      );
+    }
+    if (parts.has('tables')) figures.push(...(await tableFigures(browser, builds, port, repeat)));
+    if (parts.has('network'))
+      figures.push(...(await networkFigures(browser, builds, port, repeat)));
+
+    const report = {
+      date: new Date().toISOString(),
+      machine: machine(browser.version()),
+      settings: { ...repeat, cpuThrottle: CPU_THROTTLE, viewport: VIEWPORT, rttMs: RTT_MS },
+      bundles: parts.has('size')
+        ? { app: webJsFiles(builds.appWeb), floor: webJsFiles(builds.floorWeb) }
+        : undefined,
+      figures,
+    };
+    const results = join(ROOT, 'bench', 'results');
+    mkdirSync(results, { recursive: true });
+    const file = join(results, `bench-${report.date.replace(/[:.]/g, '-')}.json`);
+    writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
+    writeFileSync(join(results, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
+
+    const m = report.machine;
+    console.log(`\n${table(figures)}\n`);
+    console.log(
+      `${m.cpu}, ${m.cores} cores, ${m.memoryGiB} GiB, Node ${m.node}, Chromium ${m.chromium}`,
+    );
+    console.log(
+      `Chromium headless, ${VIEWPORT.width}×${VIEWPORT.height}, CPU throttled ${CPU_THROTTLE}×, fresh context per run.`,
+    );
+    console.log(`Report: ${file}`);
+    const missed = figures.filter((f) => !f.met).length;
+    console.log(missed === 0 ? 'Every goal met.' : `${missed} goal(s) missed.`);
+    progress('done');
+  } finally {
+    await browser?.close();
+    if (keep) console.log(`Builds kept in ${work}`);
+    else removeDir(work);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exit(1);
+});
