@@ -20,7 +20,12 @@ export function RootStack() {
       <Stack.Screen name="PlayerLogin" component={PlayerLoginScreen} />
       <Stack.Screen name="EmailLogin" component={EmailLoginScreen} />
       <Stack.Screen name="RefereeMatch" component={RefereeMatchScreen} />
-      <Stack.Screen name="Tournament" component={TournamentScreen} />
+      {/* One entry per slug: a link to another tournament pushes it instead of reusing the shown one. */}
+      <Stack.Screen
+        name="Tournament"
+        component={TournamentScreen}
+        getId={({ params }) => params.slug}
+      />
     </Stack.Navigator>
   );
 }
