@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
@@ -7,11 +7,10 @@ import { FilledButton } from '../../components/buttons';
 import { KorviaCard } from '../../components/korvia_card';
 import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
-import { useStillShown } from '../../components/still_shown';
+import { useServiceLoad } from '../../components/use_service_load';
 import { TopBar } from '../../components/top_bar';
 import { useTransientMessage } from '../../components/transient_message';
 import type { RootStackParamList } from '../../navigation/routes';
-import { failureText } from '../../services/failure_text';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -63,43 +62,15 @@ const tournamentKey = (_tournament: JsonObject, index: number) => String(index);
 export function TournamentsScreen({ mode }: { mode: TournamentListMode }) {
   const appState = useWatchedAppState();
   const navigation = useNavigation();
-  const shown = useStillShown();
   const theme = useAppTheme();
   const message = useTransientMessage();
   const { path, read, hint, empty } = MODES[mode];
   const [_tournamentList, _setTournamentList] = useState<JsonObject[]>([]);
-  const [_loading, _setLoading] = useState(true);
-  const [_error, _setError] = useState<string | null>(null);
-
-  // The first load starts from the initial state, already loading with no error.
-  const _fetch = useCallback(
-    () =>
-      appState.api
-        .get(path)
-        .then(read)
-        .then(
-          (list) => {
-            if (shown()) _setTournamentList(list);
-          },
-          (error: unknown) => {
-            if (shown()) _setError(failureText(error, LOAD_FAILED));
-          },
-        )
-        .finally(() => {
-          if (shown()) _setLoading(false);
-        }),
-    [appState, path, read, shown],
-  );
-
-  const _load = useCallback(async () => {
-    _setLoading(true);
-    _setError(null);
-    await _fetch();
-  }, [_fetch]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
+  const {
+    loading: _loading,
+    error: _error,
+    load: _load,
+  } = useServiceLoad(() => appState.api.get(path).then(read), _setTournamentList, LOAD_FAILED);
 
   const { show } = message;
   const _open = useCallback(

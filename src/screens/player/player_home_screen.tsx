@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -8,10 +8,9 @@ import { FilledButton } from '../../components/buttons';
 import { KorviaCard } from '../../components/korvia_card';
 import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
-import { useStillShown } from '../../components/still_shown';
+import { useServiceLoad } from '../../components/use_service_load';
 import { TopBar } from '../../components/top_bar';
 import type { RootStackParamList } from '../../navigation/routes';
-import { failureText } from '../../services/failure_text';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -35,42 +34,18 @@ type OpenTournament = (params: RootStackParamList['Tournament']) => void;
 
 export function PlayerHomeScreen() {
   const appState = useWatchedAppState();
-  const shown = useStillShown();
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [_loading, _setLoading] = useState(true);
-  const [_error, _setError] = useState<string | null>(null);
   const [_data, _setData] = useState<JsonObject | null>(null);
-
-  // Everything after the request; the first load starts from the initial state, already loading.
-  const _fetch = useCallback(
-    () =>
-      appState.api
-        .get('/player/home')
-        .then(asPlayerHome)
-        .then(
-          (data) => {
-            if (shown()) _setData(data);
-          },
-          (error: unknown) => {
-            if (shown()) _setError(failureText(error, LOAD_FAILED));
-          },
-        )
-        .finally(() => {
-          if (shown()) _setLoading(false);
-        }),
-    [appState, shown],
+  const {
+    loading: _loading,
+    error: _error,
+    load: _load,
+  } = useServiceLoad(
+    () => appState.api.get('/player/home').then(asPlayerHome),
+    _setData,
+    LOAD_FAILED,
   );
-
-  const _load = useCallback(async () => {
-    _setLoading(true);
-    _setError(null);
-    await _fetch();
-  }, [_fetch]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
 
   const _open: OpenTournament = (params) => navigation.navigate('Tournament', params);
 

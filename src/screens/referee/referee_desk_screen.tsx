@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -6,9 +6,9 @@ import { KorviaCard } from '../../components/korvia_card';
 import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
+import { useServiceLoad } from '../../components/use_service_load';
 import { TopBar } from '../../components/top_bar';
 import { pushForResult } from '../../navigation/navigation_ref';
-import { failureText } from '../../services/failure_text';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { components, useAppTheme } from '../../theme/korvia_theme';
@@ -33,38 +33,21 @@ export function RefereeDeskScreen() {
   const appState = useWatchedAppState();
   const shown = useStillShown();
   const theme = useAppTheme();
-  const [_loading, _setLoading] = useState(true);
-  const [_error, _setError] = useState<string | null>(null);
   const [_lists, _setLists] = useState<DeskLists>({ assigned: [], coordinated: [] });
-
-  // Everything after the request; the first load starts from the initial state, already loading.
-  const _fetch = useCallback(
+  const {
+    loading: _loading,
+    error: _error,
+    load: _load,
+  } = useServiceLoad(
     () =>
-      appState.api
-        .get('/referee/games')
-        .then((answer) => {
-          const lists = readDeskLists(answer);
-          if (lists === null) throw new TypeError('The referee games are not readable.');
-          if (shown()) _setLists(lists);
-        })
-        .catch((error: unknown) => {
-          if (shown()) _setError(failureText(error, LOAD_FAILED));
-        })
-        .finally(() => {
-          if (shown()) _setLoading(false);
-        }),
-    [appState, shown],
+      appState.api.get('/referee/games').then((answer) => {
+        const lists = readDeskLists(answer);
+        if (lists === null) throw new TypeError('The referee games are not readable.');
+        return lists;
+      }),
+    _setLists,
+    LOAD_FAILED,
   );
-
-  const _load = useCallback(async () => {
-    _setLoading(true);
-    _setError(null);
-    await _fetch();
-  }, [_fetch]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
 
   const _open = async (gameId: number) => {
     // The match screen returns nothing worth reading: any return reloads.

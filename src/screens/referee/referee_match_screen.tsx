@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -12,6 +12,7 @@ import {
 import { FilledButton, OutlinedButton, RaisedButton } from '../../components/buttons';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
+import { useServiceLoad } from '../../components/use_service_load';
 import { TopBar } from '../../components/top_bar';
 import { useTransientMessage } from '../../components/transient_message';
 import type { ScreenProps } from '../../navigation/routes';
@@ -50,9 +51,7 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
   const theme = useAppTheme();
   const message = useTransientMessage();
   const [_game, _setGame] = useState<JsonObject | null>(null);
-  const [_loading, _setLoading] = useState(true);
   const [_saving, _setSaving] = useState(false);
-  const [_error, _setError] = useState<string | null>(null);
   const [_home, _setHome] = useState('0');
   const [_away, _setAway] = useState('0');
   const [_status, _setStatus] = useState<string>(DEFAULT_STATUS);
@@ -65,27 +64,20 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
     _setStatus(fields.status);
   }, []);
 
-  // The only load starts from the initial state (loading, no error), so it sets neither itself.
-  const _load = useCallback(
+  // The only load, when the screen is first shown; this screen offers no other.
+  const {
+    loading: _loading,
+    error: _error,
+    setError: _setError,
+  } = useServiceLoad(
     () =>
-      appState.api
-        .get(`/referee/games/${gameId}`)
-        .then((body) => {
-          if (!isObject(body)) throw new TypeError('The game is not a JSON object.');
-          if (shown()) _apply({ ...body });
-        })
-        .catch((error: unknown) => {
-          if (shown()) _setError(failureText(error, LOAD_FAILED));
-        })
-        .finally(() => {
-          if (shown()) _setLoading(false);
-        }),
-    [appState, gameId, shown, _apply],
+      appState.api.get(`/referee/games/${gameId}`).then((body) => {
+        if (!isObject(body)) throw new TypeError('The game is not a JSON object.');
+        return { ...body };
+      }),
+    _apply,
+    LOAD_FAILED,
   );
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
 
   const _save = async (forceStatus?: string) => {
     if (!isEditable(_game)) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   TabBar,
@@ -10,10 +10,9 @@ import {
 
 import { FilledButton } from '../../components/buttons';
 import { CenteredProgress, ErrorText } from '../../components/states';
-import { useStillShown } from '../../components/still_shown';
+import { useServiceLoad } from '../../components/use_service_load';
 import { TopBar } from '../../components/top_bar';
 import type { ScreenProps } from '../../navigation/routes';
-import { failureText } from '../../services/failure_text';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
@@ -48,42 +47,16 @@ const STANDINGS_TAB = 2;
 export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
   const { slug, name } = route.params;
   const appState = useAppState();
-  const shown = useStillShown();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
   // The selected tab, shared by the strip and the tab view in every state.
   const [_tabIndex, _setTabIndex] = useState(0);
   const [_data, _setData] = useState<TournamentData>(NO_TOURNAMENT_DATA);
-  const [_loading, _setLoading] = useState(true);
-  const [_error, _setError] = useState<string | null>(null);
-
-  // The first load starts from the initial state, already loading with no error.
-  const _fetch = useCallback(
-    () =>
-      fetchTournament(appState.api, slug)
-        .then(
-          (data) => {
-            if (shown()) _setData(data);
-          },
-          (error: unknown) => {
-            if (shown()) _setError(failureText(error, LOAD_FAILED));
-          },
-        )
-        .finally(() => {
-          if (shown()) _setLoading(false);
-        }),
-    [appState, slug, shown],
-  );
-
-  const _load = useCallback(async () => {
-    _setLoading(true);
-    _setError(null);
-    await _fetch();
-  }, [_fetch]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
+  const {
+    loading: _loading,
+    error: _error,
+    load: _load,
+  } = useServiceLoad(() => fetchTournament(appState.api, slug), _setData, LOAD_FAILED);
 
   const tournament = useMemo(() => tournamentRecord(_data.summary), [_data.summary]);
   const showFixture = useCallback(() => _setTabIndex(FIXTURE_TAB), []);

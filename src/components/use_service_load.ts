@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureText } from '../services/failure_text';
+
+import { useStillShown } from './still_shown';
+
+export type ServiceLoad = {
+  loading: boolean;
+  error: string | null;
+  /** Loads again: the flag set and the error cleared first; resolves once the state is final. */
+  load: () => Promise<void>;
+  /** For screens whose other operations report in the same error line. */
+  setError: (message: string | null) => void;
+};
+
+/**
+ * The life of every data screen's load. It starts loading at creation; each load clears the error,
+ * applies the answer only on success, keeps what is shown on failure (the service's message or the
+ * screen's fixed text), and clears the flag at the end. Nothing is applied once the screen is gone.
+ * `request` reads the answer and throws for one of the wrong shape; the latest `request` and
+ * `apply` of each render are the ones used.
+ */
+export function useServiceLoad<T>(
+  request: () => Promise<T>,
+  apply: (value: T) => void,
+  failedText: string,
+): ServiceLoad {
+  const shown = useStillShown();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const latest = useRef({ request, apply });
+  useEffect(() => {
+    latest.current = { request, apply };
+  });
+
+  // The first load starts from the initial state, already loading with no error.
+  const run = useCallback(
+    () =>
+      latest.current
+        .request()
+        .then(
+          (value) => {
+            if (shown()) latest.current.apply(value);
+          },
+          (failure: unknown) => {
+            if (shown()) setError(failureText(failure, failedText));
+          },
+        )
+        .finally(() => {
+          if (shown()) setLoading(false);
+        }),
+    [shown, failedText],
+  );
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    await run();
+  }, [run]);
+
+  useEffect(() => {
+    void run();
+  }, [run]);
+
+  return { loading, error, load, setError };
+}
