@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, IconButton, List, Menu, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,9 +9,9 @@ import { KorviaCard } from '../../components/korvia_card';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { TopBar } from '../../components/top_bar';
+import { useServiceLoad } from '../../components/use_service_load';
 import { useTransientMessage } from '../../components/transient_message';
 import type { ScreenProps } from '../../navigation/routes';
-import { failureText } from '../../services/failure_text';
 import { textOf, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -24,6 +24,7 @@ import {
   readRoster,
   rosterTournamentButtons,
   type PlayerRow,
+  type RosterAnswer,
 } from './roster_reading';
 import { LazyMenu } from './lazy_menu';
 import { canOpen, openTournament } from './tournament_links';
@@ -41,47 +42,35 @@ export function RosterScreen({ route }: ScreenProps<'Roster'>) {
   const message = useTransientMessage();
   const chooser = useImageSourceChooser();
 
-  const [_loading, _setLoading] = useState(true);
   const [_players, _setPlayers] = useState<JsonObject[]>([]);
   const [_eligibility, _setEligibility] = useState<JsonObject>({});
   const [_rosterStatus, _setRosterStatus] = useState<JsonObject | null>(null);
   const [_tournamentSlug, _setTournamentSlug] = useState<string | null>(null);
   const [_tournamentName, _setTournamentName] = useState<string | null>(null);
   const [_linkedTournaments, _setLinkedTournaments] = useState<JsonObject[]>([]);
-  const [_error, _setError] = useState<string | null>(null);
   // Read by requests, never drawn: a ref, so every load and action sees the latest one.
   const _tournamentId = useRef<number | null>(null);
 
-  // Everything after the flags; the first load starts from the initial state, already loading.
-  const _fetch = useCallback(async () => {
-    try {
-      const known = _tournamentId.current;
-      const query = known !== null ? `?tournament_id=${known}` : '';
-      const answer = readRoster(await api.get(`/delegate/teams/${teamId}/roster${query}`));
-      if (!shown()) return;
-      _setPlayers(answer.players);
-      _setRosterStatus(answer.rosterStatus);
-      _setEligibility(answer.eligibility);
-      if (answer.tournamentId !== null) _tournamentId.current = answer.tournamentId;
-      if (answer.tournamentSlug !== null) _setTournamentSlug(answer.tournamentSlug);
-      if (answer.tournamentName !== null) _setTournamentName(answer.tournamentName);
-      _setLinkedTournaments(answer.linkedTournaments);
-    } catch (error) {
-      if (shown()) _setError(failureText(error, LOAD_FAILED));
-    } finally {
-      if (shown()) _setLoading(false);
-    }
-  }, [api, teamId, shown]);
-
-  const _load = useCallback(async () => {
-    _setLoading(true);
-    _setError(null);
-    await _fetch();
-  }, [_fetch]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
+  // The first load has no query; later ones ask for the tournament the first answer named.
+  const request = () => {
+    const known = _tournamentId.current;
+    const query = known !== null ? `?tournament_id=${known}` : '';
+    return api.get(`/delegate/teams/${teamId}/roster${query}`).then(readRoster);
+  };
+  const apply = (answer: RosterAnswer) => {
+    _setPlayers(answer.players);
+    _setRosterStatus(answer.rosterStatus);
+    _setEligibility(answer.eligibility);
+    if (answer.tournamentId !== null) _tournamentId.current = answer.tournamentId;
+    if (answer.tournamentSlug !== null) _setTournamentSlug(answer.tournamentSlug);
+    if (answer.tournamentName !== null) _setTournamentName(answer.tournamentName);
+    _setLinkedTournaments(answer.linkedTournaments);
+  };
+  const {
+    loading: _loading,
+    error: _error,
+    load: _load,
+  } = useServiceLoad(request, apply, LOAD_FAILED);
 
   const currentTournamentId = useCallback(() => _tournamentId.current, []);
   const { _openForm, _uploadPhotos, _requestException } = useRosterActions({

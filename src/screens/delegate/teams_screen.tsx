@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
@@ -8,8 +8,8 @@ import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { TopBar } from '../../components/top_bar';
+import { useServiceLoad } from '../../components/use_service_load';
 import { pushForResult } from '../../navigation/navigation_ref';
-import { failureText } from '../../services/failure_text';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -32,39 +32,16 @@ export function TeamsScreen() {
   const appState = useWatchedAppState();
   const shown = useStillShown();
   const theme = useAppTheme();
-  const [_loading, _setLoading] = useState(true);
   const [_teamList, _setTeamList] = useState<JsonObject[]>([]);
-  const [_error, _setError] = useState<string | null>(null);
-
-  // The first load starts from the initial state, already loading with no error.
-  const _fetch = useCallback(
-    () =>
-      appState.api
-        .get('/delegate/teams')
-        .then(readTeams)
-        .then(
-          (teams) => {
-            if (shown()) _setTeamList(teams);
-          },
-          (error: unknown) => {
-            if (shown()) _setError(failureText(error, LOAD_FAILED));
-          },
-        )
-        .finally(() => {
-          if (shown()) _setLoading(false);
-        }),
-    [appState, shown],
+  const {
+    loading: _loading,
+    error: _error,
+    load: _load,
+  } = useServiceLoad(
+    () => appState.api.get('/delegate/teams').then(readTeams),
+    _setTeamList,
+    LOAD_FAILED,
   );
-
-  const _load = useCallback(async () => {
-    _setLoading(true);
-    _setError(null);
-    await _fetch();
-  }, [_fetch]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
 
   // Only the roster's return reloads: its changes show in the player counts.
   const _openRoster = useCallback(
