@@ -78,6 +78,8 @@ export const _FixtureTab = memo(function FixtureTab({
   if (items.length === 0) return <CenteredText>Sin fixture.</CenteredText>;
   return (
     <FlatList
+      // Its rows hold nothing focusable: the list itself takes the keyboard, to scroll.
+      focusable
       data={items}
       keyExtractor={itemKey}
       renderItem={renderItem}

@@ -41,6 +41,8 @@ export const _StandingsTab = memo(function StandingsTab({ rows }: { rows: JsonOb
   if (rows.length === 0) return <CenteredText>Sin tabla todavía.</CenteredText>;
   return (
     <FlatList
+      // Its rows hold nothing focusable: the list itself takes the keyboard, to scroll.
+      focusable
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderStandingsRow}
@@ -72,6 +74,7 @@ export const _ScorersTab = memo(function ScorersTab({ rows }: { rows: JsonObject
   if (rows.length === 0) return <CenteredText>Sin goleadores.</CenteredText>;
   return (
     <FlatList
+      focusable
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderScorerRow}

@@ -17,7 +17,8 @@ export const _RulesTab = memo(function RulesTab({ rulesData, tournamentInfo }: P
   const page = rulesPage(rulesData, tournamentInfo);
   if (!page) return <CenteredText>El reglamento todavía no está publicado.</CenteredText>;
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    // Plain texts only: the page itself takes the keyboard, to scroll.
+    <ScrollView focusable contentContainerStyle={styles.content}>
       {page.summary !== '' ? (
         <KorviaCard backgroundColor={theme.colors.background}>
           <Card.Content style={styles.summary}>
