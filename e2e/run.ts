@@ -62,6 +62,7 @@ async function main(): Promise<number> {
       await service.start();
       const result = await runJourney(browser, journey, {
         appUrl: site.url,
+        apiUrl: service.apiUrl,
         service,
         artifactsDir: ARTIFACTS,
       });

@@ -6,6 +6,8 @@ export type JourneyContext = {
   page: Page;
   /** Where the web build is served; the welcome screen of a fresh context. */
   appUrl: string;
+  /** The service's base URL, for reading what a screen should show. */
+  apiUrl: string;
   service: ServiceControl;
   /** Runs one named step; when it fails, a screenshot and the page's text are saved. */
   step<T>(name: string, action: () => Promise<T>): Promise<T>;

@@ -21,6 +21,7 @@ export type JourneyResult = {
 
 type Setting = {
   appUrl: string;
+  apiUrl: string;
   service: ServiceControl;
   artifactsDir: string;
 };
@@ -137,6 +138,7 @@ export async function runJourney(
   const journeyContext: JourneyContext = {
     page,
     appUrl: setting.appUrl,
+    apiUrl: setting.apiUrl,
     service: setting.service,
     step,
     checkAccessibility,
@@ -150,7 +152,9 @@ export async function runJourney(
     if (accessibilityReports.length > 0) throw new Error(accessibilityReports.join('\n'));
     result.passed = true;
   } catch (error) {
-    result.failure = `${failedStep ?? 'journey'}: ${messageOf(error)}`;
+    const crash =
+      pageErrors.length > 0 ? `\n(uncaught in the page: ${pageErrors[0].split('\n')[0]})` : '';
+    result.failure = `${failedStep ?? 'journey'}: ${messageOf(error)}${crash}`;
     if (failedStep === null) {
       failedStep = 'journey';
       if (accessibilityReports.length === 0) await save('journey', [messageOf(error)]);

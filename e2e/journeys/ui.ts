@@ -58,3 +58,37 @@ export async function signOut({ page, step, checkAccessibility }: JourneyContext
   });
   await checkAccessibility('Bienvenida tras cerrar sesión');
 }
+
+const ON_SCREEN_TIMEOUT_MS = 10_000;
+
+/**
+ * Waits until the element is inside the viewport: the tab view keeps its other pages beside the
+ * shown one, where they count as visible.
+ */
+export async function onScreen(page: Page, locator: Locator): Promise<void> {
+  const target = locator.first();
+  await target.waitFor({ state: 'visible' });
+  const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+  const deadline = Date.now() + ON_SCREEN_TIMEOUT_MS;
+  for (;;) {
+    const box = await target.boundingBox();
+    if (
+      box &&
+      box.x + box.width > 0 &&
+      box.x < viewport.width &&
+      box.y + box.height > 0 &&
+      box.y < viewport.height
+    ) {
+      return;
+    }
+    if (Date.now() > deadline) throw new Error(`not on screen: ${target}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** The button of the card (or row) that shows a title: the title's nearest ancestor holding one. */
+export function buttonBeside(page: Page, title: string, name: string): Locator {
+  return text(page, title)
+    .locator('xpath=ancestor::*[.//*[@role="button"] or .//button][1]')
+    .getByRole('button', { name, exact: true });
+}
