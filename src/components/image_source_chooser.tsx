@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, useAnimatedValue } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 import { List, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +14,8 @@ type Props = { visible: boolean; onDone: (source: ImageSource | null) => void };
 export function ImageSourceSheet({ visible, onDone }: Props) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const offset = useAnimatedValue(SHEET_TRAVEL);
+  // Not useAnimatedValue: react-native-web does not export it.
+  const [offset] = useState(() => new Animated.Value(SHEET_TRAVEL));
   useEffect(() => {
     Animated.timing(offset, {
       toValue: visible ? 0 : SHEET_TRAVEL,
