@@ -20,3 +20,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Menus and sheets open with real animations; a loaded CI machine can stretch them past RNTL's 1 s.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
