@@ -22,4 +22,4 @@ jest.mock(
 );
 
 // Menus and sheets open with real animations; a loaded CI machine can stretch them past RNTL's 1 s.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 5000 });
