@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { EmailLoginScreen } from '../screens/auth/email_login_screen';
+import { PlayerFormScreen } from '../screens/delegate/player_form_screen';
+import { RosterScreen } from '../screens/delegate/roster_screen';
 import { HomeGate } from '../screens/home_gate';
 import { PlayerLoginScreen } from '../screens/player/player_login_screen';
 import { RefereeMatchScreen } from '../screens/referee/referee_match_screen';
@@ -20,6 +22,8 @@ export function RootStack() {
       <Stack.Screen name="PlayerLogin" component={PlayerLoginScreen} />
       <Stack.Screen name="EmailLogin" component={EmailLoginScreen} />
       <Stack.Screen name="RefereeMatch" component={RefereeMatchScreen} />
+      <Stack.Screen name="Roster" component={RosterScreen} />
+      <Stack.Screen name="PlayerForm" component={PlayerFormScreen} />
       {/* One entry per slug: a link to another tournament pushes it instead of reusing the shown one. */}
       <Stack.Screen
         name="Tournament"

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { CenteredProgress } from '../components/states';
 import { useWatchedAppState } from '../state/app_state';
 
+import { DelegateShell } from './delegate/delegate_shell';
 import { TournamentListMode, TournamentsScreen } from './organizer/tournaments_screen';
 import { PlayerHomeScreen } from './player/player_home_screen';
 import { RefereeDeskScreen } from './referee/referee_desk_screen';
@@ -11,6 +12,7 @@ import { WelcomeScreen } from './welcome_screen';
 /** The home screen of each role; any other role text gets the welcome screen. */
 const HOME_BY_ROLE: Record<string, () => ReactElement> = {
   player: () => <PlayerHomeScreen />,
+  delegate: () => <DelegateShell />,
   admin: () => <TournamentsScreen mode={TournamentListMode.organizer} />,
   organizer: () => <TournamentsScreen mode={TournamentListMode.organizer} />,
   referee: () => <RefereeDeskScreen />,
