@@ -15,6 +15,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { textOf, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
+import { LazyMenu } from '../../components/lazy_menu';
 
 import { useRosterActions } from './roster_actions';
 import {
@@ -26,7 +27,6 @@ import {
   type PlayerRow,
   type RosterAnswer,
 } from './roster_reading';
-import { LazyMenu } from './lazy_menu';
 import { canOpen, openTournament } from './tournament_links';
 
 const LOAD_FAILED = 'No se pudo cargar la plantilla.';

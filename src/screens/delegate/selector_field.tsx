@@ -3,8 +3,8 @@ import { Icon, Menu, Text } from 'react-native-paper';
 
 import { TextField } from '../../components/text_field';
 import { useAppTheme } from '../../theme/korvia_theme';
+import { LazyMenu } from '../../components/lazy_menu';
 
-import { LazyMenu } from './lazy_menu';
 import type { Option } from './player_form_model';
 
 type Props = {

@@ -10,6 +10,7 @@ import {
 } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton, RaisedButton } from '../../components/buttons';
+import { LazyMenu } from '../../components/lazy_menu';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
@@ -189,16 +190,15 @@ type StatusFieldProps = {
 /** A drop-down of the four statuses; an unknown status is shown as it came, with no choice ticked. */
 function StatusField({ status, editable, onSelect }: StatusFieldProps) {
   const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
   const shownText = statusText(status);
-  const field = (
+  const field = (open: () => void, shown: boolean) => (
     <TouchableRipple
-      onPress={() => setOpen(true)}
+      onPress={open}
       disabled={!editable}
       accessibilityRole="button"
       accessibilityLabel={STATUS_FIELD}
       accessibilityHint={shownText}
-      accessibilityState={{ disabled: !editable, expanded: open }}
+      accessibilityState={{ disabled: !editable, expanded: shown }}
       style={[
         styles.statusField,
         {
@@ -221,20 +221,22 @@ function StatusField({ status, editable, onSelect }: StatusFieldProps) {
     </TouchableRipple>
   );
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={field} anchorPosition="bottom">
-      {STATUS_CHOICES.map((choice) => (
-        <Menu.Item
-          key={choice.value}
-          title={choice.label}
-          leadingIcon={choice.value === status ? 'check' : undefined}
-          accessibilityState={{ selected: choice.value === status }}
-          onPress={() => {
-            setOpen(false);
-            onSelect(choice.value);
-          }}
-        />
-      ))}
-    </Menu>
+    <LazyMenu anchor={field}>
+      {(close) =>
+        STATUS_CHOICES.map((choice) => (
+          <Menu.Item
+            key={choice.value}
+            title={choice.label}
+            leadingIcon={choice.value === status ? 'check' : undefined}
+            accessibilityState={{ selected: choice.value === status }}
+            onPress={() => {
+              close();
+              onSelect(choice.value);
+            }}
+          />
+        ))
+      }
+    </LazyMenu>
   );
 }
 

@@ -1,9 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { Menu } from 'react-native-paper';
 
+import { MenuList } from './menu_list';
+
 type Props = {
-  /** Draws the anchor; `open` shows the menu under it. */
-  anchor: (open: () => void) => ReactNode;
+  /** Draws the anchor; `open` shows the menu under it; `visible` tells whether it is shown. */
+  anchor: (open: () => void, visible: boolean) => ReactNode;
   /** Draws the entries; `close` hides the menu before an entry runs. */
   children: (close: () => void) => ReactNode;
 };
@@ -20,10 +22,15 @@ export function LazyMenu({ anchor, children }: Props) {
     setVisible(true);
   };
   const close = () => setVisible(false);
-  if (!mounted) return <>{anchor(open)}</>;
+  if (!mounted) return <>{anchor(open, false)}</>;
   return (
-    <Menu visible={visible} onDismiss={close} anchor={anchor(open)} anchorPosition="bottom">
-      {children(close)}
+    <Menu
+      visible={visible}
+      onDismiss={close}
+      anchor={anchor(open, visible)}
+      anchorPosition="bottom"
+    >
+      <MenuList>{children(close)}</MenuList>
     </Menu>
   );
 }
