@@ -75,8 +75,9 @@ async function main(): Promise<number> {
 
   const failed = results.filter((result) => !result.passed).length;
   const screens = results.reduce((sum, result) => sum + result.screens.length, 0);
+  const known = results.reduce((sum, result) => sum + result.knownFaults.length, 0);
   console.log(
-    `e2e: ${results.length - failed} of ${results.length} journeys passed, ${screens} screens checked with axe, ${seconds(started)} in all`,
+    `e2e: ${results.length - failed} of ${results.length} journeys passed, ${screens} screens checked with axe (${known} known third-party faults), ${seconds(started)} in all`,
   );
   return failed === 0 ? 0 : 1;
 }

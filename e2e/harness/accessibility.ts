@@ -36,18 +36,58 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(SETTLE_SCRIPT);
 }
 
+/**
+ * A fault of a third-party component that the app cannot reach: the rule, and the element that
+ * holds the offending nodes. It is reported on every run, never silently passed.
+ */
+export type KnownFault = { rule: string; inside: string; why: string };
+
+export type AccessibilityReport = { faults: AccessibilityFault[]; known: string[] };
+
+async function isInside(page: Page, target: string, inside: string): Promise<boolean> {
+  return page.evaluate(
+    ({ target, inside }) => document.querySelector(target)?.closest(inside) != null,
+    { target, inside },
+  );
+}
+
 /** axe's serious and critical violations on the page, once its animations have settled. */
-export async function accessibilityFaults(page: Page): Promise<AccessibilityFault[]> {
+export async function checkPage(
+  page: Page,
+  known: KnownFault[] = [],
+): Promise<AccessibilityReport> {
   await settle(page);
   const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact ?? '',
-      help: violation.help,
-      nodes: violation.nodes.map((node) => `${node.target.join(' ')}  ${node.html}`),
-    }));
+  const report: AccessibilityReport = { faults: [], known: [] };
+  for (const violation of results.violations) {
+    if (!BLOCKING.has(violation.impact ?? '')) continue;
+    const nodes: string[] = [];
+    for (const node of violation.nodes) {
+      const target = node.target.every((part) => typeof part === 'string')
+        ? node.target.join(' ')
+        : null;
+      const description = `${node.target.join(' ')}  ${node.html}`;
+      let excuse: KnownFault | undefined;
+      for (const fault of known) {
+        if (fault.rule === violation.id && target && (await isInside(page, target, fault.inside))) {
+          excuse = fault;
+          break;
+        }
+      }
+      if (excuse) report.known.push(`${violation.id}: ${excuse.why}`);
+      else nodes.push(description);
+    }
+    if (nodes.length > 0) {
+      report.faults.push({
+        rule: violation.id,
+        impact: violation.impact ?? '',
+        help: violation.help,
+        nodes,
+      });
+    }
+  }
+  report.known = [...new Set(report.known)];
+  return report;
 }
 
 export function describeFaults(screen: string, faults: AccessibilityFault[]): string {

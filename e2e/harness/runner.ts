@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { accessibilityFaults, describeFaults } from './accessibility';
+import { checkPage, describeFaults, type KnownFault } from './accessibility';
 import type { Journey, JourneyContext, ServiceControl } from './journey';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -14,6 +14,8 @@ export type JourneyResult = {
   passed: boolean;
   steps: number;
   screens: string[];
+  /** Third-party faults met on the way, which the app cannot fix. */
+  knownFaults: string[];
   ms: number;
   failure?: string;
   artifacts: string[];
@@ -75,6 +77,7 @@ export async function runJourney(
     passed: false,
     steps: 0,
     screens: [],
+    knownFaults: [],
     ms: 0,
     artifacts: [],
   };
@@ -125,10 +128,11 @@ export async function runJourney(
 
   // Faults are gathered screen by screen and fail the journey at its end, so that one run
   // reports every screen's faults rather than the first.
-  const checkAccessibility = (screen: string) =>
+  const checkAccessibility = (screen: string, known: KnownFault[] = []) =>
     step(`accessibility: ${screen}`, async () => {
       result.screens.push(screen);
-      const faults = await accessibilityFaults(page);
+      const { faults, known: excused } = await checkPage(page, known);
+      result.knownFaults.push(...excused.map((line) => `"${screen}": ${line}`));
       if (faults.length === 0) return;
       const report = describeFaults(screen, faults);
       accessibilityReports.push(report);
@@ -169,7 +173,10 @@ export async function runJourney(
 export function summaryLine(result: JourneyResult, root: string): string {
   const seconds = (result.ms / 1000).toFixed(1);
   const head = `${result.passed ? 'PASS' : 'FAIL'}  ${result.name}  (${result.steps} steps, ${result.screens.length} screens checked, ${seconds} s)`;
-  if (result.passed) return head;
+  const known = result.knownFaults.map((line) => `    known third-party fault on ${line}`);
+  if (result.passed) return [head, ...known].join('\n');
   const where = result.artifacts.map((file) => `    saved ${relative(root, file)}`);
-  return [head, `    ${result.failure ?? ''}`.replace(/\n/g, '\n    '), ...where].join('\n');
+  return [head, `    ${result.failure ?? ''}`.replace(/\n/g, '\n    '), ...known, ...where].join(
+    '\n',
+  );
 }

@@ -1,6 +1,7 @@
 import type { Journey } from '../harness/journey';
 
 import { adminJourney } from './admin';
+import { delegateJourney } from './delegate';
 import { organizerJourney } from './organizer';
 import { playerJourney } from './player';
 import { refereeJourney } from './referee';
@@ -9,6 +10,7 @@ import { refusalsJourney } from './refusals';
 export const JOURNEYS: Journey[] = [
   organizerJourney,
   adminJourney,
+  delegateJourney,
   refereeJourney,
   playerJourney,
   refusalsJourney,

@@ -1,6 +1,6 @@
 import type { Journey } from '../harness/journey';
 
-import { button, field, openWelcome, shows, signOut, submitEmailSignIn, text } from './ui';
+import { button, field, gone, openWelcome, shows, signOut, submitEmailSignIn, text } from './ui';
 
 // Diego is the main referee of this scheduled game and only the assistant of the other one.
 const EDITABLE = { home: 'Juventud Norte', away: 'Unión Cantera' };
@@ -30,6 +30,17 @@ export const refereeJourney: Journey = {
       await shows(button(page, 'Marcar en juego y guardar'));
     });
     await checkAccessibility('Partido editable');
+
+    await step('the status menu', async () => {
+      await button(page, 'Estado del partido').click();
+      await shows(page.getByRole('menuitem', { name: 'En juego' }));
+    });
+    await checkAccessibility('Menú de estados');
+    await step('choose "En juego"', async () => {
+      await page.getByRole('menuitem', { name: 'En juego' }).click();
+      await gone(page.getByRole('menuitem', { name: 'En juego' }));
+      await shows(text(page, 'En juego'));
+    });
 
     await step('"Marcar en juego y guardar" with 2 – 1', async () => {
       await field(page, EDITABLE.home).fill('2');
