@@ -30,6 +30,8 @@ async function main(): Promise<number> {
   }
 
   const started = Date.now();
+  // Only this run's failures: stale screenshots from an earlier run would mislead.
+  rmSync(ARTIFACTS, { recursive: true, force: true });
   const work = mkdtempSync(join(tmpdir(), 'korvia-e2e-'));
   const service = new LocalService(join(work, 'data'));
   let site: StaticServer | null = null;
