@@ -1,12 +1,6 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { NAVY_TONAL_SPOT as tones } from './navy_scheme';
 
 export const brand = {
   navy: '#0B1F3A',
@@ -40,54 +34,48 @@ export const components = {
 
 export type AppTheme = MD3Theme & { korvia: typeof components; brand: typeof brand };
 
-function tone(color: DynamicColor, scheme: SchemeTonalSpot): string {
-  return hexFromArgb(color.getArgb(scheme));
-}
-
 export function buildKorviaTheme(): AppTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(brand.navy)), false, 0);
-  const c = MaterialDynamicColors;
   const surface = brand.white;
   return {
     ...MD3LightTheme,
     colors: {
       ...MD3LightTheme.colors,
       primary: brand.navy,
-      onPrimary: tone(c.onPrimary, scheme),
-      primaryContainer: tone(c.primaryContainer, scheme),
-      onPrimaryContainer: tone(c.onPrimaryContainer, scheme),
+      onPrimary: tones.onPrimary,
+      primaryContainer: tones.primaryContainer,
+      onPrimaryContainer: tones.onPrimaryContainer,
       secondary: brand.lime,
-      onSecondary: tone(c.onSecondary, scheme),
-      secondaryContainer: tone(c.secondaryContainer, scheme),
-      onSecondaryContainer: tone(c.onSecondaryContainer, scheme),
-      tertiary: tone(c.tertiary, scheme),
-      onTertiary: tone(c.onTertiary, scheme),
-      tertiaryContainer: tone(c.tertiaryContainer, scheme),
-      onTertiaryContainer: tone(c.onTertiaryContainer, scheme),
-      error: tone(c.error, scheme),
-      onError: tone(c.onError, scheme),
-      errorContainer: tone(c.errorContainer, scheme),
-      onErrorContainer: tone(c.onErrorContainer, scheme),
+      onSecondary: tones.onSecondary,
+      secondaryContainer: tones.secondaryContainer,
+      onSecondaryContainer: tones.onSecondaryContainer,
+      tertiary: tones.tertiary,
+      onTertiary: tones.onTertiary,
+      tertiaryContainer: tones.tertiaryContainer,
+      onTertiaryContainer: tones.onTertiaryContainer,
+      error: tones.error,
+      onError: tones.onError,
+      errorContainer: tones.errorContainer,
+      onErrorContainer: tones.onErrorContainer,
       background: brand.page,
-      onBackground: tone(c.onBackground, scheme),
+      onBackground: tones.onBackground,
       surface,
-      onSurface: tone(c.onSurface, scheme),
-      surfaceVariant: tone(c.surfaceVariant, scheme),
-      onSurfaceVariant: tone(c.onSurfaceVariant, scheme),
-      outline: tone(c.outline, scheme),
-      outlineVariant: tone(c.outlineVariant, scheme),
-      shadow: tone(c.shadow, scheme),
-      scrim: tone(c.scrim, scheme),
-      inverseSurface: tone(c.inverseSurface, scheme),
-      inverseOnSurface: tone(c.inverseOnSurface, scheme),
-      inversePrimary: tone(c.inversePrimary, scheme),
+      onSurface: tones.onSurface,
+      surfaceVariant: tones.surfaceVariant,
+      onSurfaceVariant: tones.onSurfaceVariant,
+      outline: tones.outline,
+      outlineVariant: tones.outlineVariant,
+      shadow: tones.shadow,
+      scrim: tones.scrim,
+      inverseSurface: tones.inverseSurface,
+      inverseOnSurface: tones.inverseOnSurface,
+      inversePrimary: tones.inversePrimary,
       elevation: {
         level0: 'transparent',
-        level1: tone(c.surfaceContainerLow, scheme),
-        level2: tone(c.surfaceContainer, scheme),
-        level3: tone(c.surfaceContainerHigh, scheme),
-        level4: tone(c.surfaceContainerHigh, scheme),
-        level5: tone(c.surfaceContainerHighest, scheme),
+        level1: tones.surfaceContainerLow,
+        level2: tones.surfaceContainer,
+        level3: tones.surfaceContainerHigh,
+        level4: tones.surfaceContainerHigh,
+        level5: tones.surfaceContainerHighest,
       },
     },
     korvia: components,
