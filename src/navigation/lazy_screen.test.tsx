@@ -1,0 +1,50 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native-paper';
+
+import { lazyScreen } from './lazy_screen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>Hola {name}</Text>;
+}
+
+/** A load that the test settles by hand, counting its calls. */
+function manualLoad() {
+  const calls: { resolve: (c: typeof Greeting) => void; reject: (e: Error) => void }[] = [];
+  const load = () =>
+    new Promise<typeof Greeting>((resolve, reject) => calls.push({ resolve, reject }));
+  return { load, calls };
+}
+
+describe('lazyScreen', () => {
+  it('shows progress until the code has loaded, then the screen with its props', async () => {
+    const { load, calls } = manualLoad();
+    const Screen = lazyScreen(load);
+    render(<Screen name="Ana" />);
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    calls[0].resolve(Greeting);
+    expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
+  });
+
+  it('renders at once after a preload, and loads only once', async () => {
+    const { load, calls } = manualLoad();
+    const Screen = lazyScreen(load);
+    const preloaded = Screen.preload();
+    calls[0].resolve(Greeting);
+    await preloaded;
+    render(<Screen name="Ana" />);
+    expect(screen.getByText('Hola Ana')).toBeOnTheScreen();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('loads again after a failed load', async () => {
+    const { load, calls } = manualLoad();
+    const Screen = lazyScreen(load);
+    const first = Screen.preload();
+    calls[0].reject(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+    render(<Screen name="Ana" />);
+    expect(calls).toHaveLength(2);
+    calls[1].resolve(Greeting);
+    expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
+  });
+});
