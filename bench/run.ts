@@ -8,6 +8,7 @@ import { DEMO_PLAYER_DOCUMENT } from '../server/seed';
 import { startService } from '../server/service';
 
 import { launch, CPU_THROTTLE, VIEWPORT } from './browser';
+import { bytesByOwner, difference } from './bundle_analysis';
 import {
   exportProject,
   FLOOR_MARKER,
@@ -40,7 +41,9 @@ const USAGE = `Usage: npm run bench -- [options]
   --runs <n>       measured runs per figure (default 9, at least 1)
   --warmups <n>    warm-up runs before them (default 2)
   --only <parts>   some of: ${PARTS.join(',')} (default all)
-  --keep           keep the temporary builds (their folder is printed)`;
+  --keep           keep the temporary builds (their folder is printed)
+  --analyze        export the web builds with source maps and print what the app's JS carries
+                   beyond the floor's, by package and app folder`;
 
 function options() {
   const { values } = parseArgs({
@@ -49,6 +52,7 @@ function options() {
       warmups: { type: 'string', default: '2' },
       only: { type: 'string', default: PARTS.join(',') },
       keep: { type: 'boolean', default: false },
+      analyze: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -72,6 +76,7 @@ function options() {
     } satisfies Repeat,
     parts: new Set(only as Part[]),
     keep: values.keep,
+    analyze: values.analyze,
   };
 }
 
@@ -84,7 +89,12 @@ function progress(text: string): void {
 type Builds = { appWeb: string; appAndroid: string; floorWeb: string; floorAndroid: string };
 
 /** Our app and the floor, exported for the web and Android alike, the two web builds at once. */
-async function build(work: string, apiUrl: string, parts: Set<Part>): Promise<Builds> {
+async function build(
+  work: string,
+  apiUrl: string,
+  parts: Set<Part>,
+  sourceMaps: boolean,
+): Promise<Builds> {
   const floorDir = join(work, 'floor');
   writeFloor(floorDir);
   const builds: Builds = {
@@ -95,7 +105,14 @@ async function build(work: string, apiUrl: string, parts: Set<Part>): Promise<Bu
   };
   const env = { EXPO_PUBLIC_API_BASE_URL: apiUrl };
   const run = (projectDir: string, platform: Platform, outDir: string, name: string) =>
-    exportProject({ projectDir, platform, outDir, cacheDir: join(work, `cache-${name}`), env });
+    exportProject({
+      projectDir,
+      platform,
+      outDir,
+      cacheDir: join(work, `cache-${name}`),
+      env,
+      sourceMaps: sourceMaps && platform === 'web',
+    });
   progress('exporting the app and the floor for the web');
   await Promise.all([
     run(ROOT, 'web', builds.appWeb, 'app-web'),
@@ -264,7 +281,7 @@ async function networkFigures(
 }
 
 async function main(): Promise<void> {
-  const { repeat, parts, keep } = options();
+  const { repeat, parts, keep, analyze } = options();
   const work = tempDir('korvia-bench-');
   progress(`working in ${work}; ${repeat.warmups} warm-ups + ${repeat.runs} runs per figure`);
   // The build bakes in its service's origin, so the port is chosen first and reused by every
@@ -272,7 +289,10 @@ async function main(): Promise<void> {
   const port = await freePort();
   let browser: Browser | null = null;
   try {
-    const builds = await build(work, `http://127.0.0.1:${port}/api`, parts);
+    const builds = await build(work, `http://127.0.0.1:${port}/api`, parts, analyze);
+    const carried = analyze
+      ? difference(bytesByOwner(builds.appWeb), bytesByOwner(builds.floorWeb))
+      : undefined;
     browser = await launch();
     const figures: Figure[] = [];
 
@@ -349,6 +369,7 @@ async function main(): Promise<void> {
         ? { app: webJsFiles(builds.appWeb), floor: webJsFiles(builds.floorWeb) }
         : undefined,
       figures,
+      carriedBeyondFloor: carried,
     };
     const results = join(ROOT, 'bench', 'results');
     mkdirSync(results, { recursive: true });
@@ -356,6 +377,13 @@ async function main(): Promise<void> {
     writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
     writeFileSync(join(results, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
 
+    if (carried) {
+      console.log('\nMinified web JS beyond the floor, by package or app folder:');
+      for (const entry of carried.slice(0, 20)) {
+        const extra = entry.app - entry.floor;
+        console.log(`  ${kib(extra).padStart(10)}  ${entry.owner}`);
+      }
+    }
     const m = report.machine;
     console.log(`\n${table(figures)}\n`);
     console.log(
