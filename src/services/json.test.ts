@@ -43,6 +43,15 @@ describe('the JSON readers', () => {
     expect(players).toEqual([{ id: 9 }, { id: 2 }]);
   });
 
+  it('copy a "__proto__" key as a key, never as the prototype of the copy', () => {
+    const answer: unknown = JSON.parse('[{"__proto__": {"name": "Intruso"}, "id": 1}]');
+    const [player] = asObjectList(answer);
+    expect(Object.getPrototypeOf(player)).toBe(Object.prototype);
+    expect(player.name).toBeUndefined();
+    expect(Object.keys(player)).toEqual(['__proto__', 'id']);
+    expect(Object.keys(asObject((answer as unknown[])[0]))).toEqual(['__proto__', 'id']);
+  });
+
   test.each<[string, unknown, string]>([
     ['a text as is', 'Fecha 3', 'Fecha 3'],
     ['a number as its digits', 12, '12'],

@@ -10,9 +10,17 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A copy of a record with the same own keys. Not `{ ...record }`: compiled for older engines, a
+ * spread assigns each key, and a "__proto__" key from the service would set the copy's prototype.
+ */
+export function copyRecord(record: JsonObject): JsonObject {
+  return Object.fromEntries(Object.entries(record));
+}
+
 /** A copy of the object with text keys, or an empty record when the value is not an object. */
 export function asObject(value: unknown): JsonObject {
-  return isObject(value) ? { ...value } : {};
+  return isObject(value) ? copyRecord(value) : {};
 }
 
 /** The JSON-object elements of an array, each copied, in the order received; anything else gives []. */
@@ -20,7 +28,7 @@ export function asObjectList(value: unknown): JsonObject[] {
   if (!Array.isArray(value)) return [];
   const list: JsonObject[] = [];
   for (const element of value) {
-    if (isObject(element)) list.push({ ...element });
+    if (isObject(element)) list.push(copyRecord(element));
   }
   return list;
 }

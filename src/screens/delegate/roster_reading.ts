@@ -1,4 +1,5 @@
 import {
+  copyRecord,
   asObjectList,
   intOf,
   isMissing,
@@ -13,7 +14,7 @@ import { linkButton, type TournamentButton } from './tournament_links';
 
 /** An object copied as is; an array keyed by position ("0", "1", …) without its nulls; else {}. */
 export function _asMap(value: unknown): JsonObject {
-  if (isObject(value)) return { ...value };
+  if (isObject(value)) return copyRecord(value);
   const map: JsonObject = {};
   if (Array.isArray(value)) {
     value.forEach((element, index) => {

@@ -19,7 +19,7 @@ import { useTransientMessage } from '../../components/transient_message';
 import type { ScreenProps } from '../../navigation/routes';
 import { JsonText } from '../../services/api_client';
 import { failureText } from '../../services/failure_text';
-import { isObject, type JsonObject } from '../../services/json';
+import { copyRecord, isObject, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
 import { components, useAppTheme } from '../../theme/korvia_theme';
 
@@ -74,7 +74,7 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
     () =>
       appState.api.get(`/referee/games/${gameId}`).then((body) => {
         if (!isObject(body)) throw new TypeError('The game is not a JSON object.');
-        return { ...body };
+        return copyRecord(body);
       }),
     _apply,
     LOAD_FAILED,

@@ -1,5 +1,6 @@
 import { ApiException, type ApiClient } from '../../services/api_client';
 import {
+  copyRecord,
   asObject,
   asObjectList,
   isMissing,
@@ -33,7 +34,7 @@ export function tournamentPath(slug: string, resource?: TournamentResource): str
 /** Each of the first four answers must be a JSON object. */
 export function objectBody(body: unknown, what: string): JsonObject {
   if (!isObject(body)) throw new UnexpectedAnswer(`${what} is not an object`);
-  return { ...body };
+  return copyRecord(body);
 }
 
 /** The rules answer is optional: an empty body is no rules. */
