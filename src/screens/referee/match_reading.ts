@@ -1,4 +1,4 @@
-import { isObject, textOf, textOr, type JsonObject } from '../../services/json';
+import { copyRecord, isObject, textOf, textOr, type JsonObject } from '../../services/json';
 import { gameTitle, SEPARATOR, teamLabel, teamOf } from '../../wording/game_wording';
 
 // How the referee match screen reads a game and writes a score. Pure, so the screen stays a layout.
@@ -83,7 +83,7 @@ export const SAVED_MESSAGE = 'Resultado actualizado.';
 export function readSaveAnswer(answer: unknown): { game: JsonObject | null; message: string } {
   const body = isObject(answer) ? answer : {};
   return {
-    game: isObject(body.game) ? { ...body.game } : null,
+    game: isObject(body.game) ? copyRecord(body.game) : null,
     message: textOr(body.message, SAVED_MESSAGE),
   };
 }
