@@ -40,7 +40,14 @@ export function pushForResult<Name extends RouteName>(
   });
 }
 
-/** Replaces the whole stack with one screen. */
+/**
+ * Replaces the whole stack with one screen. A root of the same name keeps its route key, so the
+ * screen there stays mounted: after a sign-in, the HomeGate beneath the sign-in screen has already
+ * switched to the role's home and started its load; a new one would load it a second time.
+ */
 export function resetTo(name: 'Home' | 'Welcome'): void {
-  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name }] });
+  if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState()?.routes[0];
+  const kept = root?.name === name ? { key: root.key } : {};
+  navigationRef.reset({ index: 0, routes: [{ name, ...kept }] });
 }
