@@ -33,11 +33,13 @@ export function useServiceLoad<T>(
     latest.current = { request, apply };
   });
 
-  // The first load starts from the initial state, already loading with no error.
+  // The first request goes out while the screen is first rendered, so that its round trip overlaps
+  // the screen's first layout; that load starts from the initial state, loading with no error.
+  const [first] = useState(request);
+  const firstTaken = useRef(false);
   const run = useCallback(
     () =>
-      latest.current
-        .request()
+      (firstTaken.current ? latest.current.request() : ((firstTaken.current = true), first))
         .then(
           (value) => {
             if (shown()) latest.current.apply(value);
@@ -49,7 +51,7 @@ export function useServiceLoad<T>(
         .finally(() => {
           if (shown()) setLoading(false);
         }),
-    [shown, failedText],
+    [shown, failedText, first],
   );
 
   const load = useCallback(async () => {
