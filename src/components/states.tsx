@@ -1,13 +1,16 @@
 import type { StyleProp, TextStyle } from 'react-native';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/korvia_theme';
 
+// The platform's own spinner: on the web it turns by CSS, where Paper's would run a script on every
+// frame of a load (on a slow phone that delays the answers it waits for).
 export function CenteredProgress() {
+  const theme = useAppTheme();
   return (
     <View style={styles.centered}>
-      <ActivityIndicator accessibilityLabel="Cargando" />
+      <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Cargando" />
     </View>
   );
 }
