@@ -117,6 +117,8 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
         renderScene={renderScene}
         renderTabBar={renderTabBar}
         swipeEnabled={ready}
+        // Each page is built when first shown: the ready screen draws only the page in view.
+        lazy
         initialLayout={{ width }}
       />
     </View>
