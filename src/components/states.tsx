@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/korvia_theme';
 
-// The platform's own spinner: on the web it turns by CSS, where Paper's would run a script on every
-// frame of a load (on a slow phone that delays the answers it waits for).
+// Both spinners are the platform's own: on the web it turns by CSS, where Paper's would run a
+// script on every frame of a load (on a slow phone that delays the answers it waits for).
 export function CenteredProgress() {
   const theme = useAppTheme();
   return (
@@ -13,6 +13,11 @@ export function CenteredProgress() {
       <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Cargando" />
     </View>
   );
+}
+
+/** The small spinner a button shows in place of its label while its action runs. */
+export function ButtonProgress({ color }: { color: string }) {
+  return <ActivityIndicator size={18} color={color} />;
 }
 
 export function CenteredText({ children }: { children: string }) {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { FilledButton } from '../../components/buttons';
-import { ErrorText } from '../../components/states';
+import { ButtonProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { TextField } from '../../components/text_field';
 import { TopBar } from '../../components/top_bar';
@@ -52,11 +52,7 @@ export function PlayerLoginScreen() {
         />
         {_error !== null ? <ErrorText>{_error}</ErrorText> : null}
         <FilledButton onPress={_submit} disabled={_loading} accessibilityLabel="Ver mi información">
-          {_loading ? (
-            <ActivityIndicator size={18} color={theme.colors.onPrimary} />
-          ) : (
-            'Ver mi información'
-          )}
+          {_loading ? <ButtonProgress color={theme.colors.onPrimary} /> : 'Ver mi información'}
         </FilledButton>
       </ScrollView>
     </View>
