@@ -198,7 +198,9 @@ async function tableFigures(
         long: summarize(samples.long.map((s) => s.heapBytes)),
       };
       const count =
-        tab === 'Fixture' ? `${LONG.games} games` : `${LONG.standings.toLocaleString('en')} rows`;
+        tab === 'Fixture'
+          ? `${LONG.games.toLocaleString('en')} games`
+          : `${LONG.standings.toLocaleString('en')} rows`;
       figures.push(
         figure(
           `"${tab}" ${count}: tab press to first row`,
