@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -37,6 +38,25 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH.');
+}
+
+/**
+ * Debian's chromium, installed with apt-get first when it is missing and we are root (a fresh
+ * machine); anyone else is told how to install it.
+ */
+export function ensureChromium(progress: (text: string) => void): string {
+  try {
+    return chromiumPath();
+  } catch (missing) {
+    if (process.env.CHROMIUM_PATH || process.getuid?.() !== 0) throw missing;
+  }
+  progress("installing Debian's chromium (apt-get)");
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update'], ['install', '-y', 'chromium']]) {
+    const result = spawnSync('apt-get', args, { stdio: 'inherit', env });
+    if (result.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed.`);
+  }
+  return chromiumPath();
 }
 
 export function launch(): Promise<Browser> {

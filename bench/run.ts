@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 import { DEMO_PLAYER_DOCUMENT } from '../server/seed';
 import { startService } from '../server/service';
 
-import { launch, CPU_THROTTLE, VIEWPORT } from './browser';
+import { ensureChromium, launch, CPU_THROTTLE, VIEWPORT } from './browser';
 import { bytesByOwner, difference } from './bundle_analysis';
 import {
   exportProject,
@@ -284,6 +284,7 @@ async function networkFigures(
 
 async function main(): Promise<void> {
   const { repeat, parts, keep, analyze } = options();
+  ensureChromium(progress);
   const work = tempDir('korvia-bench-');
   progress(`working in ${work}; ${repeat.warmups} warm-ups + ${repeat.runs} runs per figure`);
   // The build bakes in its service's origin, so the port is chosen first and reused by every
