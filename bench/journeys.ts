@@ -10,17 +10,21 @@ const TOURNAMENT_MARKER = 'Próximos partidos';
 
 export type ColdStart = { ms: number; scripts: string[] };
 
-/** A cold load in a fresh context, until `marker` is on screen; ms from the navigation start. */
+/**
+ * A cold load in a fresh context, until `marker` is on screen; ms from the navigation start. Also
+ * the scripts it fetched by then (bundles preloaded after the first frame are not counted).
+ */
 export async function coldStart(browser: Browser, url: string, marker: string): Promise<ColdStart> {
   const { context, page } = await openPage(browser, marker);
-  const scripts: string[] = [];
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script')
-      scripts.push(new URL(response.url()).pathname);
-  });
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    return { ms: await found(page, 'start'), scripts };
+    const ms = await found(page, 'start');
+    const scripts = (await page.evaluate(
+      `performance.getEntriesByType('resource')
+        .filter((entry) => entry.initiatorType === 'script' && entry.startTime <= ${ms})
+        .map((entry) => new URL(entry.name).pathname)`,
+    )) as string[];
+    return { ms, scripts };
   } finally {
     await context.close();
   }
