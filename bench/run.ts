@@ -396,6 +396,9 @@ async function main(): Promise<void> {
       `Chromium headless, ${VIEWPORT.width}×${VIEWPORT.height}, CPU throttled ${CPU_THROTTLE}×, fresh context per run.`,
     );
     console.log(`Report: ${file}`);
+    if (repeat.runs < 9 || repeat.warmups < 2) {
+      console.log('Fewer than 9 runs or 2 warm-ups: a quick look, not figures to report.');
+    }
     const missed = figures.filter((f) => !f.met).length;
     console.log(missed === 0 ? 'Every goal met.' : `${missed} goal(s) missed.`);
     progress('done');
