@@ -1,44 +1,11 @@
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-const NAMES = ['chromium', 'chromium-browser'];
+import { chromiumPath, launchChromium } from '../e2e/harness/chromium';
+
 export const VIEWPORT = { width: 390, height: 844 };
 export const CPU_THROTTLE = 4;
-
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Debian's chromium: CHROMIUM_PATH when set, else /usr/bin/chromium, else one on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) {
-    if (!isExecutable(configured))
-      throw new Error(`CHROMIUM_PATH is not executable: ${configured}`);
-    return configured;
-  }
-  const dirs = ['/usr/bin', ...(process.env.PATH ?? '').split(delimiter).filter(Boolean)];
-  for (const dir of dirs) {
-    for (const name of NAMES) {
-      if (isExecutable(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('Chromium not found: apt-get install -y chromium, or set CHROMIUM_PATH.');
-}
 
 /**
  * Debian's chromium, installed with apt-get first when it is missing and we are root (a fresh
@@ -59,18 +26,7 @@ export function ensureChromium(progress: (text: string) => void): string {
   return chromiumPath();
 }
 
-export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ],
-  });
-}
+export const launch = launchChromium;
 
 // Runs in the page before any of its scripts. Plain JS text: functions handed to Playwright would
 // be serialized with the helpers tsx adds to them. Times are performance.now() values, whose
