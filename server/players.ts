@@ -5,9 +5,7 @@ import { FieldChecker, type Input } from './input';
 const DOCUMENT_TYPES = ['Cédula', 'DNI', 'Pasaporte'] as const;
 const GENDERS = ['masculino', 'femenino', 'mixto'] as const;
 
-export type PlayerRow = {
-  id: number;
-  team_id: number;
+export type PlayerData = {
   first_name: string;
   last_name: string;
   document_type: string;
@@ -19,6 +17,12 @@ export type PlayerRow = {
   email: string | null;
   jersey_number: number | null;
   position: string | null;
+};
+
+/** A stored player: the data the delegate sends, plus what the service keeps around it. */
+export type PlayerRow = PlayerData & {
+  id: number;
+  team_id: number;
   photo_file: string | null;
   has_document_photo: number;
 };
@@ -70,20 +74,6 @@ export function playerRecord(row: PlayerRow, today: Date, photoUrl: PhotoUrl) {
     has_document_photo: row.has_document_photo === 1,
   };
 }
-
-export type PlayerData = {
-  first_name: string;
-  last_name: string;
-  document_type: string;
-  document_number: string;
-  birthdate: string;
-  gender: string;
-  nationality: string;
-  phone: string | null;
-  email: string | null;
-  jersey_number: number | null;
-  position: string | null;
-};
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DOCUMENT_NUMBER = /^[A-Za-z0-9.-]+$/;

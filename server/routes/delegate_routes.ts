@@ -93,6 +93,22 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     );
 
   /** Writes the files, then runs `record` (which stores rows) in one transaction; no orphans. */
+  /** The player data of a create or update, refused before anything is stored when it cannot be. */
+  const readCheckedPlayer = async (c: Context, team: TeamRow, playerId: number | null) => {
+    const { input, photos } = await readForm(c);
+    const { data, check } = readPlayerData(input, ctx.today());
+    const tournamentId = readTournamentField(check);
+    check.check();
+    const tournament = rosterTournament(team, tournamentId);
+    if (tournament && tournament.roster_open !== 1) throw new Refusal(422, CLOSED_ROSTER);
+    if (documentTaken(db, data.document_number, playerId)) {
+      throw invalid({
+        document_number: ['Ya hay un jugador registrado con ese número de documento.'],
+      });
+    }
+    return { data, photos, tournament };
+  };
+
   const withStoredPhotos = async <T>(
     photos: UploadedPhoto[],
     record: (names: string[]) => T,
@@ -212,17 +228,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
   app.post('/delegate/teams/:teamId/players', async (c) => {
     const user = c.get('user');
     const team = ownTeam(user, c.req.param('teamId'));
-    const { input, photos } = await readForm(c);
-    const { data, check } = readPlayerData(input, ctx.today());
-    const tournamentId = readTournamentField(check);
-    check.check();
-    const tournament = rosterTournament(team, tournamentId);
-    if (tournament && tournament.roster_open !== 1) throw new Refusal(422, CLOSED_ROSTER);
-    if (documentTaken(db, data.document_number, null)) {
-      throw invalid({
-        document_number: ['Ya hay un jugador registrado con ese número de documento.'],
-      });
-    }
+    const { data, photos, tournament } = await readCheckedPlayer(c, team, null);
 
     const playerId = await withStoredPhotos(photos, (names) => {
       const id = insertPlayer(db, team.id, data);
@@ -240,17 +246,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const team = ownTeam(user, c.req.param('teamId'));
     const playerId = pathId(c.req.param('playerId'), 'Jugador no encontrado.');
     if (!playerOfTeam(db, team.id, playerId)) throw notFound('Jugador no encontrado.');
-    const { input, photos } = await readForm(c);
-    const { data, check } = readPlayerData(input, ctx.today());
-    const tournamentId = readTournamentField(check);
-    check.check();
-    const tournament = rosterTournament(team, tournamentId);
-    if (tournament && tournament.roster_open !== 1) throw new Refusal(422, CLOSED_ROSTER);
-    if (documentTaken(db, data.document_number, playerId)) {
-      throw invalid({
-        document_number: ['Ya hay un jugador registrado con ese número de documento.'],
-      });
-    }
+    const { data, photos, tournament } = await readCheckedPlayer(c, team, playerId);
 
     await withStoredPhotos(photos, (names) => {
       updatePlayer(db, playerId, data);
