@@ -1,0 +1,113 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiException } from '../services/api_client';
+
+import { useServiceLoad } from './use_service_load';
+
+type Pending<T> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (e: unknown) => void;
+};
+
+function pending<T>(): Pending<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A request whose answers are settled by hand, one per call, in call order. */
+function scriptedRequest() {
+  const calls: Pending<string>[] = [];
+  const request = jest.fn(() => {
+    const call = pending<string>();
+    calls.push(call);
+    return call.promise;
+  });
+  return { request, calls };
+}
+
+const FAILED = 'No se pudo cargar.';
+
+describe('useServiceLoad', () => {
+  test('sends the first request while first rendered, once, and applies its answer', async () => {
+    const { request, calls } = scriptedRequest();
+    const apply = jest.fn();
+    let requestsAtFirstRender = -1;
+    const { result } = renderHook(() => {
+      const load = useServiceLoad(request, apply, FAILED);
+      if (requestsAtFirstRender < 0) requestsAtFirstRender = request.mock.calls.length;
+      return load;
+    });
+
+    expect(requestsAtFirstRender).toBe(1);
+    expect(result.current).toMatchObject({ loading: true, error: null });
+
+    await act(async () => calls[0].resolve('answer'));
+
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(apply).toHaveBeenCalledWith('answer');
+    expect(result.current).toMatchObject({ loading: false, error: null });
+  });
+
+  test.each([
+    [
+      'a refusal shows the service message',
+      new ApiException('Equipo no encontrado.'),
+      'Equipo no encontrado.',
+    ],
+    ['any other failure shows the fixed text', new TypeError('Failed to fetch'), FAILED],
+  ])('%s and keeps what is shown', async (_case, failure, shownText) => {
+    const { request, calls } = scriptedRequest();
+    const apply = jest.fn();
+    const { result } = renderHook(() => useServiceLoad(request, apply, FAILED));
+
+    await act(async () => calls[0].reject(failure));
+
+    expect(apply).not.toHaveBeenCalled();
+    expect(result.current).toMatchObject({ loading: false, error: shownText });
+  });
+
+  test('a new load sets the flag, clears the error and sends the latest request', async () => {
+    const first = scriptedRequest();
+    const second = scriptedRequest();
+    const apply = jest.fn();
+    const { result, rerender } = renderHook(
+      ({ request }: { request: () => Promise<string> }) => useServiceLoad(request, apply, FAILED),
+      { initialProps: { request: first.request } },
+    );
+    await act(async () => first.calls[0].reject(new Error('down')));
+    expect(result.current.error).toBe(FAILED);
+
+    rerender({ request: second.request });
+    let reload!: Promise<void>;
+    act(() => {
+      reload = result.current.load();
+    });
+    expect(result.current).toMatchObject({ loading: true, error: null });
+
+    await act(async () => {
+      second.calls[0].resolve('fresh');
+      await reload;
+    });
+
+    expect(first.request).toHaveBeenCalledTimes(1);
+    expect(apply).toHaveBeenCalledWith('fresh');
+    expect(result.current).toMatchObject({ loading: false, error: null });
+  });
+
+  test('an answer that arrives after the screen is gone is not applied', async () => {
+    const { request, calls } = scriptedRequest();
+    const apply = jest.fn();
+    const { unmount } = renderHook(() => useServiceLoad(request, apply, FAILED));
+
+    unmount();
+    await act(async () => calls[0].resolve('late'));
+
+    expect(apply).not.toHaveBeenCalled();
+  });
+});
