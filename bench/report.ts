@@ -14,6 +14,8 @@ export type Figure = {
   detail: string;
   samples?: Record<string, Summary>;
   sizes?: Record<string, number>;
+  /** Measured for other figures to be read against; it has no goal of its own. */
+  reference?: true;
 };
 
 export function figure(
@@ -26,6 +28,27 @@ export function figure(
   extra: Pick<Figure, 'samples' | 'sizes'> = {},
 ): Figure {
   return { name, value, unit, goal, goalText, met: value <= goal, detail, ...extra };
+}
+
+/** A figure without a goal, that goals of other figures are read against. */
+export function reference(
+  name: string,
+  value: number,
+  unit: Figure['unit'],
+  detail: string,
+  extra: Pick<Figure, 'samples' | 'sizes'> = {},
+): Figure {
+  return {
+    name,
+    value,
+    unit,
+    goal: Infinity,
+    goalText: '—',
+    met: true,
+    detail,
+    reference: true,
+    ...extra,
+  };
 }
 
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -43,7 +66,13 @@ export function table(figures: Figure[]): string {
   const rows = [
     ['Figure', 'Value', 'Goal', 'Met', 'Median (min–max)'],
     ['---', '---:', '---', '---', '---'],
-    ...figures.map((f) => [f.name, cell(f), f.goalText, f.met ? 'yes' : 'NO', f.detail]),
+    ...figures.map((f) => [
+      f.name,
+      cell(f),
+      f.goalText,
+      f.reference ? '—' : f.met ? 'yes' : 'NO',
+      f.detail,
+    ]),
   ];
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   return rows
