@@ -6,7 +6,7 @@ export type Figure = {
   name: string;
   /** The value held against the goal: a ratio or milliseconds. */
   value: number;
-  unit: 'x' | 'ms';
+  unit: 'x' | 'ms' | 'KiB';
   goal: number;
   goalText: string;
   met: boolean;
@@ -58,7 +58,8 @@ export const spread = (summary: Summary, unit: (value: number) => string) =>
   `${unit(summary.median)} (${unit(summary.min)}–${unit(summary.max)})`;
 
 function cell(figure: Figure): string {
-  return figure.unit === 'x' ? `${figure.value.toFixed(2)}×` : ms(figure.value);
+  if (figure.unit === 'x') return `${figure.value.toFixed(2)}×`;
+  return figure.unit === 'KiB' ? `${figure.value.toFixed(1)} KiB` : ms(figure.value);
 }
 
 /** The figures as a Markdown table, fit for the terminal and the README alike. */

@@ -34,7 +34,7 @@ import {
 } from './long_tables';
 import { figure, kib, machine, mib, ms, reference, spread, table, type Figure } from './report';
 import { freePort, startSite } from './site_server';
-import { gzipBytes, hermesBytes, webJsFiles } from './sizes';
+import { fontFiles, gzipBytes, hermesBytes, webJsFiles } from './sizes';
 import { repeatRoundRobin, summarize, type Repeat } from './stats';
 
 const RTT_MS = 50;
@@ -347,8 +347,8 @@ async function main(): Promise<void> {
             'Web JS at start-up (gzip)',
             app / floor,
             'x',
-            1.5,
-            '≤ 1.5× floor',
+            1.2,
+            '≤ 1.2× floor',
             `${kib(app)} vs ${kib(floor)}`,
             {
               sizes: { app, floor },
@@ -365,12 +365,27 @@ async function main(): Promise<void> {
           'Web JS, every bundle (gzip)',
           app / floor,
           'x',
-          1.5,
-          '≤ 1.5× floor',
+          1.4,
+          '≤ 1.4× floor',
           `${kib(app)} vs ${kib(floor)}`,
           {
             sizes: { app, floor },
           },
+        ),
+      );
+      const fonts = fontFiles(builds.appWeb);
+      const fontBytes = fonts.reduce((sum, file) => sum + file.bytes, 0);
+      figures.push(
+        figure(
+          'Web fonts, every file of the export',
+          fontBytes / 1024,
+          'KiB',
+          50,
+          '≤ 50 KiB in all',
+          fonts
+            .map((file) => `${file.name.replace(/\.[0-9a-f]{32}\./, '.')} ${kib(file.bytes)}`)
+            .join(', ') || 'none',
+          { sizes: { app: fontBytes } },
         ),
       );
       const hermesApp = hermesBytes(builds.appAndroid);
