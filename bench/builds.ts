@@ -1,5 +1,8 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
+  copyFileSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -8,8 +11,8 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { homedir, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
 
@@ -17,8 +20,12 @@ export type Platform = 'web' | 'android';
 
 /** The floor's last button: what its cold start waits for. */
 export const FLOOR_MARKER = 'Último botón';
+/** The floor's first button pushes a second native-stack screen showing this title. */
+export const FLOOR_PUSH_BUTTON = 'Primer botón';
+export const FLOOR_PUSHED_MARKER = 'Pantalla empujada';
 
-// The floor: a blank Expo app with react-native-paper and one native-stack screen, nothing else.
+// The floor: a blank Expo app with react-native-paper and a native stack, nothing else. No icon
+// library: Paper finds none and draws its placeholder, which is what the framework alone costs.
 const FLOOR_PACKAGES = [
   'expo',
   'expo-status-bar',
@@ -27,7 +34,6 @@ const FLOOR_PACKAGES = [
   'react-native',
   'react-native-web',
   '@expo/metro-runtime',
-  '@expo/vector-icons',
   'react-native-paper',
   'react-native-safe-area-context',
   'react-native-screens',
@@ -36,21 +42,33 @@ const FLOOR_PACKAGES = [
 ];
 
 const FLOOR_APP = `import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-const Stack = createNativeStackNavigator();
+type Screens = { Start: undefined; Pushed: undefined };
+const Stack = createNativeStackNavigator<Screens>();
 
-function Start() {
+function Start({ navigation }: NativeStackScreenProps<Screens, 'Start'>) {
   return (
     <View style={{ flex: 1, padding: 24, gap: 12, justifyContent: 'flex-end' }}>
       <Text variant="headlineMedium">Floor</Text>
-      <Button mode="contained" onPress={() => undefined}>Primer botón</Button>
+      <Button mode="contained" onPress={() => navigation.navigate('Pushed')}>${FLOOR_PUSH_BUTTON}</Button>
       <Button mode="outlined" onPress={() => undefined}>${FLOOR_MARKER}</Button>
       <StatusBar style="auto" />
+    </View>
+  );
+}
+
+function Pushed() {
+  return (
+    <View style={{ flex: 1, padding: 24, justifyContent: 'center' }}>
+      <Text variant="headlineMedium">${FLOOR_PUSHED_MARKER}</Text>
     </View>
   );
 }
@@ -62,6 +80,7 @@ export default function App() {
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Start" component={Start} />
+            <Stack.Screen name="Pushed" component={Pushed} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -84,21 +103,91 @@ function lockedVersions(names: string[]): Record<string, string> {
   );
 }
 
+// Outside the repository: Metro looks for a package in every node_modules above the importing
+// file, so a floor installed beneath ours would still find our packages (the icon font among them).
+const FLOOR_CACHE = join(
+  process.env.XDG_CACHE_HOME || join(homedir(), '.cache'),
+  'korvia-bench-floor',
+);
+const INSTALLED = '.floor-installed';
+
+/** The folders above `dir` that hold a node_modules, which Metro would search as well. */
+function modulesAbove(dir: string): string[] {
+  const found: string[] = [];
+  for (let up = dirname(dir); up !== dirname(up); up = dirname(up)) {
+    if (existsSync(join(up, 'node_modules'))) found.push(join(up, 'node_modules'));
+  }
+  return found;
+}
+
+/** Runs a command to its end; its output is shown only when it fails. */
+async function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}) {
+  const output: string[] = [];
+  const code = await new Promise<number | null>((done, fail) => {
+    const child = spawn(command, args, {
+      cwd,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.once('error', fail);
+    child.once('close', done);
+  });
+  if (code !== 0) {
+    throw new Error(
+      `${command} ${args.join(' ')} failed in ${cwd} (exit ${code}):\n${output.join('')}`,
+    );
+  }
+}
+
 /**
- * Writes the floor project into `dir`. It reuses our node_modules through a symlink, so it has
- * exactly our versions and needs no second install (Metro follows the link).
+ * The floor's own node_modules: its package.json (our locked versions of its packages only) is
+ * installed once into a cache folder named by that file's hash, and reused while it is unchanged.
+ * Our lock file goes along, so the packages beneath them resolve as ours do too.
  */
-export function writeFloor(dir: string): void {
+export async function floorModules(progress: (text: string) => void): Promise<string> {
+  const packageJson = `${JSON.stringify(
+    {
+      name: 'bench-floor',
+      version: '1.0.0',
+      main: 'index.ts',
+      private: true,
+      dependencies: lockedVersions(FLOOR_PACKAGES),
+    },
+    null,
+    2,
+  )}\n`;
+  const hash = createHash('sha256').update(packageJson).digest('hex').slice(0, 16);
+  const dir = join(FLOOR_CACHE, hash);
+  const leaks = modulesAbove(dir);
+  if (leaks.length > 0) {
+    throw new Error(
+      `The floor would also resolve packages from ${leaks.join(', ')}: set XDG_CACHE_HOME elsewhere.`,
+    );
+  }
+  if (existsSync(join(dir, INSTALLED))) return join(dir, 'node_modules');
+
+  progress(`installing the floor's own packages into ${dir}`);
+  removeDir(dir);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'package.json'), packageJson);
+  copyFileSync(join(ROOT, 'package-lock.json'), join(dir, 'package-lock.json'));
+  await run(
+    'npm',
+    ['install', '--no-audit', '--no-fund', '--ignore-scripts', '--loglevel', 'error'],
+    dir,
+  );
+  writeFileSync(join(dir, INSTALLED), `${new Date().toISOString()}\n`);
+  return join(dir, 'node_modules');
+}
+
+/** Writes the floor project into `dir`, its node_modules a symlink to `modules` (Metro follows it). */
+export function writeFloor(dir: string, modules: string): void {
   mkdirSync(dir, { recursive: true });
   const json = (name: string, value: unknown) =>
     writeFileSync(join(dir, name), `${JSON.stringify(value, null, 2)}\n`);
-  json('package.json', {
-    name: 'bench-floor',
-    version: '1.0.0',
-    main: 'index.ts',
-    private: true,
-    dependencies: lockedVersions(FLOOR_PACKAGES),
-  });
+  copyFileSync(join(modules, '..', 'package.json'), join(dir, 'package.json'));
   json('app.json', {
     expo: { name: 'Floor', slug: 'bench-floor', version: '1.0.0', web: { output: 'single' } },
   });
@@ -108,7 +197,7 @@ export function writeFloor(dir: string): void {
     "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
   );
   writeFileSync(join(dir, 'App.tsx'), FLOOR_APP);
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  symlinkSync(modules, join(dir, 'node_modules'), 'dir');
 }
 
 export type ExportOptions = {
@@ -129,29 +218,13 @@ export async function exportProject(options: ExportOptions): Promise<void> {
   mkdirSync(options.cacheDir, { recursive: true });
   const args = ['export', '--platform', options.platform, '--output-dir', options.outDir];
   if (options.sourceMaps) args.push('--dump-sourcemap');
-  const output: string[] = [];
-  const code = await new Promise<number | null>((done, fail) => {
-    const child = spawn(join(ROOT, 'node_modules', '.bin', 'expo'), args, {
-      cwd: options.projectDir,
-      env: {
-        ...process.env,
-        ...options.env,
-        TMPDIR: options.cacheDir,
-        CI: '1',
-        EXPO_NO_TELEMETRY: '1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.once('error', fail);
-    child.once('close', done);
+  // Each project builds with its own expo, from its own node_modules.
+  await run(join(options.projectDir, 'node_modules', '.bin', 'expo'), args, options.projectDir, {
+    ...options.env,
+    TMPDIR: options.cacheDir,
+    CI: '1',
+    EXPO_NO_TELEMETRY: '1',
   });
-  if (code !== 0) {
-    throw new Error(
-      `expo export --platform ${options.platform} failed in ${options.projectDir} (exit ${code}):\n${output.join('')}`,
-    );
-  }
 }
 
 /** Every file under `dir` whose name ends with `suffix`. */

@@ -78,3 +78,27 @@ export async function openTab(opened: BenchPage, tab: TabName, firstRow: string)
   await quiet(page, 500);
   return { ms, heapBytes: await heapAfterGc(cdp) };
 }
+
+/**
+ * The floor's own screen push: its first button → the pushed screen's title on screen, from the
+ * press. What the framework alone costs to show a native-stack screen.
+ */
+export async function floorPush(
+  browser: Browser,
+  url: string,
+  button: string,
+  marker: string,
+): Promise<number> {
+  const { context, page } = await openPage(browser);
+  try {
+    await page.goto(url);
+    const press = page.getByRole('button', { name: button, exact: true });
+    await press.waitFor();
+    await quiet(page);
+    await watch(page, 'pushed', marker);
+    await press.click();
+    return (await found(page, 'pushed')) - (await pressedAt(page));
+  } finally {
+    await context.close();
+  }
+}

@@ -6,7 +6,7 @@ export type Figure = {
   name: string;
   /** The value held against the goal: a ratio or milliseconds. */
   value: number;
-  unit: 'x' | 'ms';
+  unit: 'x' | 'ms' | 'KiB';
   goal: number;
   goalText: string;
   met: boolean;
@@ -14,6 +14,8 @@ export type Figure = {
   detail: string;
   samples?: Record<string, Summary>;
   sizes?: Record<string, number>;
+  /** Measured for other figures to be read against; it has no goal of its own. */
+  reference?: true;
 };
 
 export function figure(
@@ -28,6 +30,27 @@ export function figure(
   return { name, value, unit, goal, goalText, met: value <= goal, detail, ...extra };
 }
 
+/** A figure without a goal, that goals of other figures are read against. */
+export function reference(
+  name: string,
+  value: number,
+  unit: Figure['unit'],
+  detail: string,
+  extra: Pick<Figure, 'samples' | 'sizes'> = {},
+): Figure {
+  return {
+    name,
+    value,
+    unit,
+    goal: Infinity,
+    goalText: '—',
+    met: true,
+    detail,
+    reference: true,
+    ...extra,
+  };
+}
+
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
@@ -35,7 +58,8 @@ export const spread = (summary: Summary, unit: (value: number) => string) =>
   `${unit(summary.median)} (${unit(summary.min)}–${unit(summary.max)})`;
 
 function cell(figure: Figure): string {
-  return figure.unit === 'x' ? `${figure.value.toFixed(2)}×` : ms(figure.value);
+  if (figure.unit === 'x') return `${figure.value.toFixed(2)}×`;
+  return figure.unit === 'KiB' ? `${figure.value.toFixed(1)} KiB` : ms(figure.value);
 }
 
 /** The figures as a Markdown table, fit for the terminal and the README alike. */
@@ -43,7 +67,13 @@ export function table(figures: Figure[]): string {
   const rows = [
     ['Figure', 'Value', 'Goal', 'Met', 'Median (min–max)'],
     ['---', '---:', '---', '---', '---'],
-    ...figures.map((f) => [f.name, cell(f), f.goalText, f.met ? 'yes' : 'NO', f.detail]),
+    ...figures.map((f) => [
+      f.name,
+      cell(f),
+      f.goalText,
+      f.reference ? '—' : f.met ? 'yes' : 'NO',
+      f.detail,
+    ]),
   ];
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
   return rows

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -11,14 +11,18 @@ import { ensureChromium, launch, CPU_THROTTLE, VIEWPORT } from './browser';
 import { bytesByOwner, difference } from './bundle_analysis';
 import {
   exportProject,
+  filesEnding,
   FLOOR_MARKER,
+  FLOOR_PUSH_BUTTON,
+  FLOOR_PUSHED_MARKER,
+  floorModules,
   removeDir,
   ROOT,
   tempDir,
   writeFloor,
   type Platform,
 } from './builds';
-import { coldStart, openTab, openTournament, WELCOME_MARKER } from './journeys';
+import { coldStart, floorPush, openTab, openTournament, WELCOME_MARKER } from './journeys';
 import {
   BENCH_DOCUMENT,
   ENTRY_INDEX,
@@ -28,9 +32,9 @@ import {
   SHORT,
   type TabName,
 } from './long_tables';
-import { figure, kib, machine, mib, ms, spread, table, type Figure } from './report';
+import { figure, kib, machine, mib, ms, reference, spread, table, type Figure } from './report';
 import { freePort, startSite } from './site_server';
-import { gzipBytes, hermesBytes, webJsFiles } from './sizes';
+import { fontFiles, gzipBytes, hermesBytes, webJsFiles } from './sizes';
 import { repeatRoundRobin, summarize, type Repeat } from './stats';
 
 const RTT_MS = 50;
@@ -96,7 +100,7 @@ async function build(
   sourceMaps: boolean,
 ): Promise<Builds> {
   const floorDir = join(work, 'floor');
-  writeFloor(floorDir);
+  writeFloor(floorDir, await floorModules(progress));
   const builds: Builds = {
     appWeb: join(work, 'app-web'),
     appAndroid: join(work, 'app-android'),
@@ -125,6 +129,11 @@ async function build(
       run(floorDir, 'android', builds.floorAndroid, 'floor-android'),
     ]);
   }
+  // Blank Expo and Paper ship no font: one in the floor means it resolved a package of ours.
+  const fonts = [builds.floorWeb, builds.floorAndroid]
+    .filter((dir) => existsSync(dir))
+    .flatMap((dir) => filesEnding(dir, '.ttf').concat(filesEnding(dir, '.otf')));
+  if (fonts.length > 0) throw new Error(`The floor is not clean, it ships ${fonts.join(', ')}`);
   return builds;
 }
 
@@ -241,23 +250,41 @@ async function networkFigures(
     staticDir: builds.appWeb,
     delayMs: RTT_MS,
   });
+  const floor = await startSite(builds.floorWeb);
   try {
     progress(
-      `sign-in and tournament screen with ${RTT_MS} ms on every request of the local service`,
+      `sign-in and tournament screen with ${RTT_MS} ms on every request of the local service, and the floor's screen push`,
     );
     const samples = await repeatRoundRobin(
-      ['player'] as const,
+      ['player', 'floor'] as const,
       repeat,
-      async () => {
+      async (variant) => {
+        if (variant === 'floor') {
+          const pushMs = await floorPush(
+            browser,
+            floor.url,
+            FLOOR_PUSH_BUTTON,
+            FLOOR_PUSHED_MARKER,
+          );
+          return { signIn: NaN, ready: NaN, push: pushMs };
+        }
         const opened = await openTournament(browser, service.url, DEMO_PLAYER_DOCUMENT, 0);
         await opened.context.close();
-        return { signIn: opened.signInMs, ready: opened.readyMs };
+        return { signIn: opened.signInMs, ready: opened.readyMs, push: NaN };
       },
       (text) => progress(`  network ${text}`),
     );
+    const push = summarize(samples.floor.map((s) => s.push));
     const ready = summarize(samples.player.map((s) => s.ready));
     const signIn = summarize(samples.player.map((s) => s.signIn));
     return [
+      reference(
+        "Floor's native-stack screen push",
+        push.median,
+        'ms',
+        `${spread(push, ms)}, the press → the pushed screen's title`,
+        { samples: { push } },
+      ),
       figure(
         `Tournament screen ready at ${RTT_MS} ms RTT (5 requests)`,
         ready.median,
@@ -278,7 +305,7 @@ async function networkFigures(
       ),
     ];
   } finally {
-    await service.close();
+    await Promise.all([service.close(), floor.close()]);
   }
 }
 
@@ -320,8 +347,8 @@ async function main(): Promise<void> {
             'Web JS at start-up (gzip)',
             app / floor,
             'x',
-            1.5,
-            '≤ 1.5× floor',
+            1.2,
+            '≤ 1.2× floor',
             `${kib(app)} vs ${kib(floor)}`,
             {
               sizes: { app, floor },
@@ -338,12 +365,27 @@ async function main(): Promise<void> {
           'Web JS, every bundle (gzip)',
           app / floor,
           'x',
-          1.5,
-          '≤ 1.5× floor',
+          1.4,
+          '≤ 1.4× floor',
           `${kib(app)} vs ${kib(floor)}`,
           {
             sizes: { app, floor },
           },
+        ),
+      );
+      const fonts = fontFiles(builds.appWeb);
+      const fontBytes = fonts.reduce((sum, file) => sum + file.bytes, 0);
+      figures.push(
+        figure(
+          'Web fonts, every file of the export',
+          fontBytes / 1024,
+          'KiB',
+          50,
+          '≤ 50 KiB in all',
+          fonts
+            .map((file) => `${file.name.replace(/\.[0-9a-f]{32}\./, '.')} ${kib(file.bytes)}`)
+            .join(', ') || 'none',
+          { sizes: { app: fontBytes } },
         ),
       );
       const hermesApp = hermesBytes(builds.appAndroid);

@@ -23,3 +23,10 @@ export function hermesBytes(outDir: string): number {
   if (files.length === 0) throw new Error(`No Hermes bytecode in ${outDir}.`);
   return files.reduce((sum, path) => sum + statSync(path).size, 0);
 }
+
+/** Every font file of an export, with its size: what the app can fetch of fonts, at most. */
+export function fontFiles(outDir: string): { name: string; bytes: number }[] {
+  return ['.ttf', '.otf', '.woff', '.woff2']
+    .flatMap((suffix) => filesEnding(outDir, suffix))
+    .map((path) => ({ name: basename(path), bytes: statSync(path).size }));
+}

@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import KorviaIcons from '../icons/icon_set';
 
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type IconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
@@ -12,8 +13,8 @@ type IconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
  */
 function HiddenIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name}
+    <KorviaIcons
+      name={name as keyof typeof KorviaIcons.glyphMap}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}
