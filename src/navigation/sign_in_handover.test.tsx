@@ -22,7 +22,8 @@ type Role = {
 
 const submitPlayer = () => {
   fireEvent.changeText(screen.getByLabelText('Cédula'), '2222');
-  fireEvent.press(screen.getByText('Ver mi información'));
+  // The form's button; on iOS the keyboard's bar holds the same action after it.
+  fireEvent.press(screen.getAllByRole('button', { name: 'Ver mi información' })[0]);
 };
 
 const submitEmail = () => {
