@@ -1,8 +1,12 @@
 import { getActionFromState, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Button, Text } from 'react-native-paper';
+
+import { FakeService, ok } from '../test_support/fake_service';
+import { renderApp } from '../test_support/render_app';
+import { stackNames, type Session } from '../test_support/render_screen';
 
 import { getPathFromState, getStateFromPath, isSingleSegmentSlug, linking } from './linking';
 import type { RootStackParamList, ScreenProps } from './routes';
@@ -230,5 +234,127 @@ describe('a link that starts the app', () => {
   ])('%s stays on Home', async (url) => {
     renderOpenedBy(url);
     expect(await screen.findByText('Home')).toBeOnTheScreen();
+  });
+});
+
+describe('links into screens that need a session', () => {
+  const ROSTER = 'korviaplayers://equipos/12/plantilla?teamName=Pumas';
+  const NEW_PLAYER = 'korviaplayers://equipos/12/jugador?tournamentId=3';
+  const GAME = 'korviaplayers://partidos/7';
+  const as = (role: string): Session => ({ token: `tok-${role}`, role, name: 'Ana' });
+
+  /** What each screen loads first: the homes and the linked screens. */
+  function service() {
+    return new FakeService()
+      .on('GET', '/player/home', ok({}))
+      .on('GET', '/delegate/teams', ok({ teams: [] }))
+      .on('GET', '/delegate/tournaments', ok({ tournaments: [] }))
+      .on('GET', '/tournaments', ok({ tournaments: [] }))
+      .on('GET', '/referee/games', ok({ assigned: [], coordinated: [] }))
+      .on('GET', '/delegate/teams/12/roster', ok({ players: [] }))
+      .on('GET', '/referee/games/7', ok({ game: { id: 7 } }))
+      .on('GET', '/t/copa', ok({}));
+  }
+
+  const paths = (fake: FakeService) => fake.requests.map((request) => request.path);
+  const welcomeShown = () => screen.findByText('Soy jugador');
+
+  test.each<[string, string, Session, string[]]>([
+    ['no session, a roster', ROSTER, null, []],
+    ['no session, a new player', NEW_PLAYER, null, []],
+    ['no session, a referee game', GAME, null, []],
+    ['a referee, a roster', ROSTER, as('referee'), ['/referee/games']],
+    ['a player, a new player', NEW_PLAYER, as('player'), ['/player/home']],
+    ['a player, a referee game', GAME, as('player'), ['/player/home']],
+    [
+      'a delegate, a referee game',
+      GAME,
+      as('delegate'),
+      ['/delegate/teams', '/delegate/tournaments'],
+    ],
+    ['an unknown role, a roster', ROSTER, as('coach'), []],
+  ])('%s: opens HomeGate alone, never the screen', async (_case, url, session, homeLoads) => {
+    const fake = service();
+    renderApp({ session, service: fake, url });
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    if (homeLoads.length === 0) await welcomeShown();
+    await waitFor(() => expect(paths(fake).sort()).toEqual(homeLoads.sort()));
+  });
+
+  test.each<[string, string, Session, string, string]>([
+    ['a delegate, a roster', ROSTER, as('delegate'), 'Roster', '/delegate/teams/12/roster'],
+    ['a referee, a game', GAME, as('referee'), 'RefereeMatch', '/referee/games/7'],
+    ['a coordinator, a game', GAME, as('referee_coordinator'), 'RefereeMatch', '/referee/games/7'],
+    ['an organizer, a game', GAME, as('organizer'), 'RefereeMatch', '/referee/games/7'],
+    ['an admin, a game', GAME, as('admin'), 'RefereeMatch', '/referee/games/7'],
+    ['no session, a tournament', 'korviaplayers://t/copa', null, 'Tournament', '/t/copa'],
+    ['a referee, a tournament', 'korviaplayers://t/copa', as('referee'), 'Tournament', '/t/copa'],
+  ])('%s: opens it, loaded with the session', async (_case, url, session, route, path) => {
+    const fake = service();
+    renderApp({ session, service: fake, url });
+    await waitFor(() => expect(fake.sent('GET', path)).toHaveLength(1));
+    expect(stackNames()).toEqual(['Home', route]);
+    expect(fake.sent('GET', path)[0].headers.Authorization).toBe(
+      session ? `Bearer ${session.token}` : undefined,
+    );
+  });
+
+  test.each([
+    ['a delegate, a new player', NEW_PLAYER, as('delegate'), 'PlayerForm', 'Nuevo jugador'],
+    [
+      'no session, the player sign-in',
+      'korviaplayers://ingresar/jugador',
+      null,
+      'PlayerLogin',
+      'Entrar con cédula',
+    ],
+  ])('%s: opens it', async (_case, url, session, route, text) => {
+    renderApp({ session, service: service(), url });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['Home', route]);
+  });
+
+  it('while running, a referee sent a roster link stays on the desk', async () => {
+    const fake = service();
+    const { openLink } = renderApp({ session: as('referee'), service: fake });
+    await waitFor(() => expect(paths(fake)).toEqual(['/referee/games']));
+    await openLink(ROSTER);
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    expect(paths(fake)).toEqual(['/referee/games']);
+  });
+
+  it('while running over the welcome screen alone, a roster link opens HomeGate', async () => {
+    const fake = service();
+    const { openLink } = renderApp({ service: fake, url: 'korviaplayers://bienvenida' });
+    await welcomeShown();
+    expect(stackNames()).toEqual(['Welcome']);
+    await openLink(ROSTER);
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    await welcomeShown();
+    expect(paths(fake)).toEqual([]);
+  });
+
+  test.each<[string, Session, string[], string[]]>([
+    [
+      'a saved delegate gets the roster',
+      as('delegate'),
+      ['Home', 'Roster'],
+      ['Bearer tok-delegate'],
+    ],
+    ['no saved session gets HomeGate', null, ['Home'], []],
+  ])('at start, waits for the restored session: %s', async (_case, saved, stack, rosterLoads) => {
+    const fake = service();
+    const { appState } = renderApp({ service: fake, url: ROSTER, restoring: true });
+    if (saved) await appState.store.save(saved.token, saved.role, saved.name ?? '');
+    await waitFor(() => expect(stackNames()).toEqual(['Home', 'Roster']));
+    expect(paths(fake)).toEqual([]);
+    await act(() => appState.bootstrap());
+    await waitFor(() => expect(stackNames()).toEqual(stack));
+    if (saved === null) await welcomeShown();
+    await waitFor(() =>
+      expect(
+        fake.sent('GET', '/delegate/teams/12/roster').map((r) => r.headers.Authorization),
+      ).toEqual(rosterLoads),
+    );
   });
 });

@@ -7,7 +7,7 @@ import { renderScreen, stackNames } from '../test_support/render_screen';
 import { navigationRef, resetTo } from './navigation_ref';
 
 describe('resetTo', () => {
-  it('keeps a root of the same name mounted, so its screen does not start over', async () => {
+  it('builds a root of the same name anew', async () => {
     const mounts: string[] = [];
     function Home() {
       useEffect(() => {
@@ -16,12 +16,14 @@ describe('resetTo', () => {
       return <Text>Inicio</Text>;
     }
     renderScreen('Home', Home);
+    const firstKey = navigationRef.getRootState()?.routes[0].key;
     act(() => navigationRef.navigate('PlayerLogin'));
     expect(await screen.findByText('route:PlayerLogin null')).toBeOnTheScreen();
     act(() => resetTo('Home'));
     expect(stackNames()).toEqual(['Home']);
+    expect(navigationRef.getRootState()?.routes[0].key).not.toBe(firstKey);
     expect(await screen.findByText('Inicio')).toBeOnTheScreen();
-    expect(mounts).toEqual(['Home']);
+    expect(mounts).toEqual(['Home', 'Home']);
   });
 
   it('replaces a root of another name', async () => {

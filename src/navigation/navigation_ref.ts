@@ -41,13 +41,11 @@ export function pushForResult<Name extends RouteName>(
 }
 
 /**
- * Replaces the whole stack with one screen. A root of the same name keeps its route key, so the
- * screen there stays mounted: after a sign-in, the HomeGate beneath the sign-in screen has already
- * switched to the role's home and started its load; a new one would load it a second time.
+ * Replaces the whole stack with one new screen: its route key is new, so nothing of the screens
+ * before it stays mounted, not even a root of the same name (after a sign-in, the home of the
+ * previous session).
  */
 export function resetTo(name: 'Home' | 'Welcome'): void {
   if (!navigationRef.isReady()) return;
-  const root = navigationRef.getRootState()?.routes[0];
-  const kept = root?.name === name ? { key: root.key } : {};
-  navigationRef.reset({ index: 0, routes: [{ name, ...kept }] });
+  navigationRef.reset({ index: 0, routes: [{ name }] });
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { navigationRef } from '../navigation/navigation_ref';
+import { FakeService, ok, type RecordedRequest } from '../test_support/fake_service';
 import { renderScreen, stackNames, type Session } from '../test_support/render_screen';
 
 import { HomeGate } from './home_gate';
@@ -89,5 +91,41 @@ describe('HomeGate', () => {
     await settle();
     await act(() => appState.logout());
     expect(welcomeShown()).toBe(true);
+  });
+
+  describe('a new session', () => {
+    const homeOf = (request: RecordedRequest) =>
+      ok({ player: { first_name: request.headers.Authorization, last_name: 'Ruiz' } });
+    const homeTokens = (service: FakeService) =>
+      service.sent('GET', '/player/home').map((r) => r.headers.Authorization);
+
+    it('rebuilds the shown home: it loads with the new token and shows only that answer', async () => {
+      const service = new FakeService().on('GET', '/player/home', homeOf);
+      const { appState } = renderScreen('Home', HomeGate, {
+        session: { token: 'tok-a', role: 'player', name: 'Ana' },
+        service,
+      });
+      expect(await screen.findByText('Bearer tok-a Ruiz')).toBeOnTheScreen();
+      await act(() => appState.setSession('tok-b', 'player', 'Beto'));
+      expect(await screen.findByText('Bearer tok-b Ruiz')).toBeOnTheScreen();
+      expect(screen.queryByText('Bearer tok-a Ruiz')).toBeNull();
+      expect(homeTokens(service)).toEqual(['Bearer tok-a', 'Bearer tok-b']);
+    });
+
+    it('covered by another screen, drops the old home and builds the new one only when shown', async () => {
+      const service = new FakeService().on('GET', '/player/home', homeOf);
+      const { appState } = renderScreen('Home', HomeGate, {
+        session: { token: 'tok-a', role: 'player', name: 'Ana' },
+        service,
+      });
+      expect(await screen.findByText('Bearer tok-a Ruiz')).toBeOnTheScreen();
+      act(() => navigationRef.navigate('PlayerLogin'));
+      await act(() => appState.setSession('tok-b', 'player', 'Beto'));
+      expect(screen.queryByText('Bearer tok-a Ruiz', { includeHiddenElements: true })).toBeNull();
+      expect(homeTokens(service)).toEqual(['Bearer tok-a']);
+      act(() => navigationRef.goBack());
+      expect(await screen.findByText('Bearer tok-b Ruiz')).toBeOnTheScreen();
+      expect(homeTokens(service)).toEqual(['Bearer tok-a', 'Bearer tok-b']);
+    });
   });
 });

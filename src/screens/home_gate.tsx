@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { Fragment, useState, type ReactElement } from 'react';
 
 import { CenteredProgress } from '../components/states';
-import { useWatchedAppState } from '../state/app_state';
+import { useWatchedAppState, type AppState } from '../state/app_state';
 
 import { DelegateShell } from './delegate/delegate_shell';
 import { TournamentListMode, TournamentsScreen } from './organizer/tournaments_screen';
@@ -19,13 +20,31 @@ const HOME_BY_ROLE: Record<string, () => ReactElement> = {
   referee_coordinator: () => <RefereeDeskScreen />,
 };
 
-/** The root: progress while restoring, the welcome screen without a session, else the role's home. */
-export function HomeGate() {
-  const appState = useWatchedAppState();
-  if (appState.loading) return <CenteredProgress />;
+const RESTORING = Symbol('restoring');
+
+/** What a home is built for: a home never outlives the session whose token loaded it. */
+function sessionOf(appState: AppState): string | null | typeof RESTORING {
+  return appState.loading ? RESTORING : appState.token;
+}
+
+function homeFor(appState: AppState): ReactElement {
   if (!appState.isLoggedIn) return <WelcomeScreen />;
   const home = Object.prototype.hasOwnProperty.call(HOME_BY_ROLE, appState.role ?? '')
     ? HOME_BY_ROLE[appState.role ?? '']
     : undefined;
   return home ? home() : <WelcomeScreen />;
+}
+
+/** The root: progress while restoring, the welcome screen without a session, else the role's home. */
+export function HomeGate() {
+  const appState = useWatchedAppState();
+  const focused = useIsFocused();
+  const session = sessionOf(appState);
+  const [builtFor, setBuiltFor] = useState(session);
+  // Covered by a sign-in screen, a gate drops the previous session's home at once but builds the
+  // next one only when it is shown again: the sign-in replaces it with a new gate, whose home is
+  // then the one and only to load with the new token.
+  if (builtFor !== session && focused) setBuiltFor(session);
+  if (session === RESTORING || (builtFor !== session && !focused)) return <CenteredProgress />;
+  return <Fragment key={session ?? ''}>{homeFor(appState)}</Fragment>;
 }

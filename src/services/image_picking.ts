@@ -4,7 +4,6 @@ import {
   launchCameraAsync,
   launchImageLibraryAsync,
   requestCameraPermissionsAsync,
-  requestMediaLibraryPermissionsAsync,
   type ImagePickerOptions,
 } from 'expo-image-picker';
 import { Platform } from 'react-native';
@@ -14,46 +13,59 @@ export type ImageSource = 'camera' | 'gallery';
 export const MAX_WIDTH = 1600;
 const QUALITY = 0.85;
 
+// Taken at full quality: the one compression is the re-encoding below.
 const PICKER_OPTIONS: ImagePickerOptions = {
   mediaTypes: ['images'],
   cameraType: CameraType.back,
-  quality: QUALITY,
+  quality: 1,
   exif: true,
 };
 
-// The browser asks by itself when the file chooser or camera opens.
-async function permitted(source: ImageSource): Promise<boolean> {
-  if (Platform.OS === 'web') return true;
-  const answer =
-    source === 'camera'
-      ? await requestCameraPermissionsAsync()
-      : await requestMediaLibraryPermissionsAsync();
-  return answer.granted;
+/** The camera permission is off: nothing was picked, and the user has to turn it on. */
+export class CameraPermissionRefused extends Error {
+  constructor() {
+    super('The camera permission is refused.');
+    this.name = 'CameraPermissionRefused';
+  }
+}
+
+/** What to tell the user of a failed pick; null for a failure that stays silent. */
+export function pickFailureText(failure: unknown): string | null {
+  return failure instanceof CameraPermissionRefused
+    ? 'Permiso de cámara desactivado. Activalo en los ajustes del teléfono para tomar fotos.'
+    : null;
 }
 
 /**
- * Picks one image from the source and returns its local path (a blob: or data: URI on the web),
- * or null when the delegate cancels or refuses the permission.
+ * Picks one image from the source and returns the path of a new local JPEG (a data: or blob: URI
+ * on the web), or null when the user cancels. Throws CameraPermissionRefused when the camera may
+ * not be used. The system photo picker needs no permission (iOS 14+, Android's photo picker; the
+ * browser's file chooser), so none is asked for the gallery. The browser asks for its camera itself.
  */
 export async function pickImage(source: ImageSource): Promise<string | null> {
-  if (!(await permitted(source))) return null;
+  if (source === 'camera' && Platform.OS !== 'web') {
+    if (!(await requestCameraPermissionsAsync()).granted) throw new CameraPermissionRefused();
+  }
   const result =
     source === 'camera'
       ? await launchCameraAsync(PICKER_OPTIONS)
       : await launchImageLibraryAsync(PICKER_OPTIONS);
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
-  return narrowed(asset.uri, asset.width);
+  return reencoded(asset.uri, asset.width);
 }
 
-// The picker has no maximum width, so wide images are scaled down after picking.
-async function narrowed(uri: string, reportedWidth: number): Promise<string> {
+// Every picture is drawn again and saved as a new JPEG, whatever its size: the new file carries
+// none of the camera's metadata (the GPS position among it; a player's photo is public), and its
+// pixels are already turned the way the orientation tag said. Wide pictures are scaled down on
+// the way, since the picker has no maximum width.
+async function reencoded(uri: string, reportedWidth: number): Promise<string> {
   const context = ImageManipulator.manipulate(uri);
   // Some pickers report 0 when they do not know the width; the decoded image does.
   const width = reportedWidth > 0 ? reportedWidth : (await context.renderAsync()).width;
-  if (width <= MAX_WIDTH) return uri;
   // Width only: the web resizer reads a null height as 0.
-  const image = await context.resize({ width: MAX_WIDTH }).renderAsync();
+  if (width > MAX_WIDTH) context.resize({ width: MAX_WIDTH });
+  const image = await context.renderAsync();
   const saved = await image.saveAsync({ compress: QUALITY, format: SaveFormat.JPEG });
   return saved.uri;
 }

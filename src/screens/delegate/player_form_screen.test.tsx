@@ -4,13 +4,16 @@ import { Text } from 'react-native-paper';
 
 import { pushForResult } from '../../navigation/navigation_ref';
 import type { RootStackParamList } from '../../navigation/routes';
-import { pickImage } from '../../services/image_picking';
+import { CameraPermissionRefused, pickImage } from '../../services/image_picking';
 import { offline, ok, refused, type FakeService } from '../../test_support/fake_service';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
 
 import { PlayerFormScreen } from './player_form_screen';
 
-jest.mock('../../services/image_picking', () => ({ pickImage: jest.fn() }));
+jest.mock('../../services/image_picking', () => ({
+  ...jest.requireActual('../../services/image_picking'),
+  pickImage: jest.fn(),
+}));
 
 // The date picker is replaced by two buttons; the props it was opened with are kept for checks.
 // (The real module is not loaded: one of its dependencies ships untranspiled ES modules.)
@@ -258,6 +261,22 @@ describe('PlayerFormScreen', () => {
     expect(screen.getByText('2009-03-07')).toBeTruthy();
     expect(screen.getByText('Foto OK')).toBeTruthy();
     expect(stackNames()).toEqual(['Roster', 'PlayerForm']);
+  });
+
+  it('tells that the camera permission is off; sends nothing and keeps what was typed', async () => {
+    const { service } = await openForm();
+    fillRequired();
+    pick.mockRejectedValueOnce(new CameraPermissionRefused());
+    fireEvent.press(screen.getByText('Foto documento'));
+    fireEvent.press(await screen.findByLabelText('Cámara'));
+    expect(
+      await screen.findByText(
+        'Permiso de cámara desactivado. Activalo en los ajustes del teléfono para tomar fotos.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByLabelText('Nombre *').props.value).toBe(' Ana ');
+    expect(screen.getByText('Foto documento')).toBeTruthy();
+    expect(service.requests).toEqual([]);
   });
 
   it('reads "Guardando…" and is disabled while the save runs', async () => {

@@ -12,7 +12,7 @@ import { useTransientMessage } from '../../components/transient_message';
 import { setScreenResult } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/routes';
 import { failureText } from '../../services/failure_text';
-import { pickImage, type ImageSource } from '../../services/image_picking';
+import { pickFailureText, pickImage, type ImageSource } from '../../services/image_picking';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
@@ -79,8 +79,11 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
     let path: string | null;
     try {
       path = await pickImage(source);
-    } catch {
-      // A picker that fails leaves the photo as it was, like a cancelled pick.
+    } catch (failure) {
+      // A picker that fails leaves the photo as it was, like a cancelled pick; a refused camera
+      // permission is told.
+      const text = pickFailureText(failure);
+      if (text !== null && shown()) message.show(text);
       return;
     }
     if (path === null || !shown()) return;

@@ -3,14 +3,17 @@ import { Text } from 'react-native-paper';
 
 import { setScreenResult } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/routes';
-import { pickImage } from '../../services/image_picking';
+import { CameraPermissionRefused, pickImage } from '../../services/image_picking';
 import type { JsonObject } from '../../services/json';
 import { FakeService, offline, ok, refused } from '../../test_support/fake_service';
 import { renderScreen } from '../../test_support/render_screen';
 
 import { RosterScreen } from './roster_screen';
 
-jest.mock('../../services/image_picking', () => ({ pickImage: jest.fn() }));
+jest.mock('../../services/image_picking', () => ({
+  ...jest.requireActual('../../services/image_picking'),
+  pickImage: jest.fn(),
+}));
 
 const pick = jest.mocked(pickImage);
 
@@ -20,6 +23,8 @@ const PHOTOS = '/delegate/teams/3/players/13/photos';
 const EXCEPTIONS = '/delegate/tournaments/7/exceptions';
 
 const beto = { id: 13, display_name: 'Beto Ruiz' };
+const CAMERA_OFF =
+  'Permiso de cámara desactivado. Activalo en los ajustes del teléfono para tomar fotos.';
 
 function answer(extra: JsonObject = {}): JsonObject {
   return {
@@ -155,6 +160,16 @@ describe('uploading photos', () => {
     await uploadFrom('Galería');
     expect(await screen.findByText('La foto es muy grande.')).toBeTruthy();
     expect(service.sent('GET', RELOAD)).toHaveLength(0);
+  });
+
+  it('tells once that the camera permission is off, and sends nothing', async () => {
+    const service = new FakeService().on('GET', ROSTER, ok(answer()));
+    await renderRoster(service);
+    pick.mockRejectedValue(new CameraPermissionRefused());
+    await uploadFrom('Cámara');
+    expect(await screen.findByText(CAMERA_OFF)).toBeTruthy();
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(service.requests).toHaveLength(1);
   });
 
   it('leaves "tournament_id" out while no tournament is known', async () => {

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { pushForResult } from '../../navigation/navigation_ref';
 import { ApiException, type ApiClient } from '../../services/api_client';
-import { pickImage, type ImageSource } from '../../services/image_picking';
+import { pickFailureText, pickImage, type ImageSource } from '../../services/image_picking';
 import type { JsonObject } from '../../services/json';
 
 import { photoParts } from './player_form_model';
@@ -30,10 +30,12 @@ export function useRosterActions({
   show,
   chooseSource,
 }: RosterActionsContext) {
-  // A refusal is worth telling; anything else (no connection, a failing picker) stays silent.
+  // A refusal (of the service, or of the camera permission) is worth telling; anything else (no
+  // connection, a failing picker) stays silent.
   const tellRefusal = useCallback(
     (error: unknown) => {
-      if (error instanceof ApiException && shown()) show(error.message);
+      const text = error instanceof ApiException ? error.message : pickFailureText(error);
+      if (text !== null && shown()) show(text);
     },
     [shown, show],
   );

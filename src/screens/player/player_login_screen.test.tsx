@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { InputAccessoryView, Platform } from 'react-native';
 
 import { offline, ok, refused } from '../../test_support/fake_service';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
@@ -13,9 +14,12 @@ function openWith(answer?: Answer | (() => Promise<Answer>)) {
   return rendered;
 }
 
+// On iOS the keyboard's bar holds the same action; the form's button comes first.
+const formButton = () => screen.getAllByRole('button', { name: 'Ver mi información' })[0];
+
 function typeAndSubmit(number = '4123456') {
   fireEvent.changeText(screen.getByLabelText('Cédula'), number);
-  fireEvent.press(screen.getByText('Ver mi información'));
+  fireEvent.press(formButton());
 }
 
 describe('PlayerLoginScreen', () => {
@@ -76,11 +80,48 @@ describe('PlayerLoginScreen', () => {
         ),
     );
     typeAndSubmit();
-    expect(screen.getByRole('button', { name: 'Ver mi información' })).toBeDisabled();
+    expect(formButton()).toBeDisabled();
     fireEvent(screen.getByLabelText('Cédula'), 'submitEditing');
     await waitFor(() => expect(service.sent('POST', '/player/login')).toHaveLength(2));
     await act(async () => release());
     expect(await screen.findByText('No.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ver mi información' })).toBeEnabled();
+    expect(formButton()).toBeEnabled();
+  });
+
+  describe('the number pad', () => {
+    it('on iOS carries a bar whose action submits, also while a sign-in runs', async () => {
+      expect(Platform.OS).toBe('ios');
+      const { service } = openWith(() => new Promise<Answer>(() => undefined));
+      const bar = screen.UNSAFE_getByType(InputAccessoryView);
+      expect(screen.getByLabelText('Cédula').props.inputAccessoryViewID).toBe(bar.props.nativeID);
+      fireEvent.changeText(screen.getByLabelText('Cédula'), ' 4123456 ');
+      fireEvent.press(within(bar).getByRole('button', { name: 'Ver mi información' }));
+      fireEvent.press(within(bar).getByRole('button', { name: 'Ver mi información' }));
+      await waitFor(() => expect(service.sent('POST', '/player/login')).toHaveLength(2));
+      expect(service.sent('POST', '/player/login')[0].body).toMatchObject({
+        document_number: '4123456',
+      });
+    });
+
+    test.each(['android', 'web'] as const)(
+      'on %s keeps its own submit key, without a bar',
+      (os) => {
+        const real = Platform.OS;
+        Platform.OS = os;
+        try {
+          const { service } = openWith(() => new Promise<Answer>(() => undefined));
+          expect(screen.UNSAFE_queryByType(InputAccessoryView)).toBeNull();
+          const field = screen.getByLabelText('Cédula');
+          expect(field.props.inputAccessoryViewID).toBeUndefined();
+          expect(field.props.returnKeyType).toBe('go');
+          fireEvent.changeText(field, '4123456');
+          fireEvent(field, 'submitEditing');
+          expect(service.sent('POST', '/player/login')).toHaveLength(1);
+          expect(screen.getAllByRole('button', { name: 'Ver mi información' })).toHaveLength(1);
+        } finally {
+          Platform.OS = real;
+        }
+      },
+    );
   });
 });

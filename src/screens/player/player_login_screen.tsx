@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { InputAccessoryView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { FilledButton } from '../../components/buttons';
+import { FilledButton, TextButton } from '../../components/buttons';
 import { ButtonProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { TextField } from '../../components/text_field';
@@ -12,10 +12,15 @@ import { failureText } from '../../services/failure_text';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
+const SUBMIT = 'Ver mi información';
+const SUBMIT_BAR_ID = 'player-login-submit';
+
 export function PlayerLoginScreen() {
   const appState = useAppState();
   const shown = useStillShown();
   const theme = useAppTheme();
+  // The iOS number pad has no return key: the submit action rides on a bar above it instead.
+  const submitBar = Platform.OS === 'ios' ? SUBMIT_BAR_ID : undefined;
   const [_documentField, _setDocumentField] = useState('');
   const [_loading, _setLoading] = useState(false);
   const [_error, _setError] = useState<string | null>(null);
@@ -49,12 +54,29 @@ export function PlayerLoginScreen() {
           keyboardType="number-pad"
           returnKeyType="go"
           onSubmitEditing={_submit}
+          inputAccessoryViewID={submitBar}
         />
         {_error !== null ? <ErrorText>{_error}</ErrorText> : null}
-        <FilledButton onPress={_submit} disabled={_loading} accessibilityLabel="Ver mi información">
-          {_loading ? <ButtonProgress color={theme.colors.onPrimary} /> : 'Ver mi información'}
+        <FilledButton onPress={_submit} disabled={_loading} accessibilityLabel={SUBMIT}>
+          {_loading ? <ButtonProgress color={theme.colors.onPrimary} /> : SUBMIT}
         </FilledButton>
       </ScrollView>
+      {submitBar !== undefined ? (
+        // Like the keyboard's own submit key, it stays available while a sign-in runs.
+        <InputAccessoryView nativeID={submitBar}>
+          <View
+            style={[
+              styles.submitBar,
+              {
+                backgroundColor: theme.colors.surface,
+                borderTopColor: theme.colors.outlineVariant,
+              },
+            ]}
+          >
+            <TextButton onPress={_submit}>{SUBMIT}</TextButton>
+          </View>
+        </InputAccessoryView>
+      ) : null}
     </View>
   );
 }
@@ -63,4 +85,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 20, gap: 14 },
   heading: { fontSize: 24, fontWeight: '700' },
+  submitBar: {
+    alignItems: 'flex-end',
+    paddingHorizontal: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
 });

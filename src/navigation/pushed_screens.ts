@@ -1,0 +1,23 @@
+import { lazyScreen, preloadWhenIdle } from './lazy_screen';
+import type { ScreenProps } from './routes';
+
+// Screens that are never the first one load after it: the date picker, the image picker and the
+// tab view are not on the path to the welcome screen.
+export const RosterScreen = lazyScreen<ScreenProps<'Roster'>>(() =>
+  import('../screens/delegate/roster_screen').then((m) => m.RosterScreen),
+);
+export const PlayerFormScreen = lazyScreen<ScreenProps<'PlayerForm'>>(() =>
+  import('../screens/delegate/player_form_screen').then((m) => m.PlayerFormScreen),
+);
+export const RefereeMatchScreen = lazyScreen<ScreenProps<'RefereeMatch'>>(() =>
+  import('../screens/referee/referee_match_screen').then((m) => m.RefereeMatchScreen),
+);
+export const TournamentScreen = lazyScreen<ScreenProps<'Tournament'>>(() =>
+  import('../screens/tournament/tournament_screen').then((m) => m.TournamentScreen),
+);
+
+/** Loads their code once the app is idle after its first frame; returns the cancel. */
+export function preloadPushedScreens(): () => void {
+  const screens = [TournamentScreen, RosterScreen, PlayerFormScreen, RefereeMatchScreen];
+  return preloadWhenIdle(screens.map((screen) => screen.preload));
+}

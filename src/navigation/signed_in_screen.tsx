@@ -1,0 +1,42 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, type ComponentType } from 'react';
+
+import { CenteredProgress } from '../components/states';
+import { useWatchedAppState } from '../state/app_state';
+
+import type { RootStackParamList } from './routes';
+
+/** The roles whose home leads to each screen that needs a session. */
+export const SCREEN_ROLES = {
+  Roster: ['delegate'],
+  PlayerForm: ['delegate'],
+  // The desk's coordinator view is also theirs, and the service lets them open a game.
+  RefereeMatch: ['referee', 'referee_coordinator', 'admin', 'organizer'],
+} as const satisfies Partial<Record<keyof RootStackParamList, readonly string[]>>;
+
+/**
+ * A screen that only a session of these roles may see. Reached any other way (a link, a reload
+ * of its web path) with no session or another role's, it is never drawn: the stack goes back to
+ * the HomeGate, which shows the welcome screen or that session's home. The choice waits for the
+ * saved session to be restored.
+ */
+export function signedInScreen<P extends object>(
+  roles: readonly string[],
+  Screen: ComponentType<P>,
+): ComponentType<P> {
+  function SignedInScreen(props: P) {
+    const appState = useWatchedAppState();
+    const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+    const restoring = appState.loading;
+    const allowed = appState.isLoggedIn && roles.includes(appState.role ?? '');
+    useEffect(() => {
+      if (restoring || allowed) return;
+      // A HomeGate at the bottom already shows this session's home (it follows the session).
+      if (navigation.getState().routes[0]?.name === 'Home') navigation.popToTop();
+      else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    }, [restoring, allowed, navigation]);
+    return allowed && !restoring ? <Screen {...props} /> : <CenteredProgress />;
+  }
+  return SignedInScreen;
+}

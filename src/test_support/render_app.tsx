@@ -1,0 +1,75 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { linking } from '../navigation/linking';
+import { navigationRef } from '../navigation/navigation_ref';
+import { RootStack } from '../navigation/root_stack';
+import { AppStateContext } from '../state/app_state';
+import { buildKorviaTheme } from '../theme/korvia_theme';
+
+import type { FakeService } from './fake_service';
+import { createTestAppState, type Session } from './render_screen';
+
+// Jest cannot run a dynamic import(): the pushed screens are given at once, as a phone that has
+// preloaded them.
+jest.mock('../navigation/pushed_screens', () => ({
+  RosterScreen: jest.requireActual('../screens/delegate/roster_screen').RosterScreen,
+  PlayerFormScreen: jest.requireActual('../screens/delegate/player_form_screen').PlayerFormScreen,
+  RefereeMatchScreen: jest.requireActual('../screens/referee/referee_match_screen')
+    .RefereeMatchScreen,
+  TournamentScreen: jest.requireActual('../screens/tournament/tournament_screen').TournamentScreen,
+  preloadPushedScreens: () => () => undefined,
+}));
+
+// The date picker is not opened here; one of its dependencies ships untranspiled ES modules.
+jest.mock('react-native-paper-dates', () => ({
+  en: {},
+  registerTranslation: () => undefined,
+  DatePickerModal: () => null,
+}));
+
+const theme = buildKorviaTheme();
+
+/**
+ * The app's own stack and links over a FakeService, opened by `url` (or by nothing). `openLink`
+ * delivers a link while the app runs, as the platform does. With `restoring`, the state is still
+ * waiting for its bootstrap.
+ */
+export function renderApp(
+  options: { session?: Session; service?: FakeService; url?: string; restoring?: boolean } = {},
+) {
+  const { appState, service } = createTestAppState(options.session ?? null, options.service);
+  if (options.restoring) appState.loading = true;
+  let deliver: ((url: string) => void) | null = null;
+  const rendered = render(
+    <AppStateContext.Provider value={appState}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={{
+              ...linking,
+              getInitialURL: () => options.url ?? null,
+              subscribe: (listener) => {
+                deliver = listener;
+                return () => {
+                  deliver = null;
+                };
+              },
+            }}
+          >
+            <RootStack />
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppStateContext.Provider>,
+  );
+  const openLink = (url: string) =>
+    act(() => {
+      if (!deliver) throw new Error('The app is not listening for links yet.');
+      deliver(url);
+    });
+  return { ...rendered, appState, service, openLink };
+}
