@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FilledButton } from '../../components/buttons';
+import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { ButtonProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { TextField } from '../../components/text_field';
-import { TopBar } from '../../components/top_bar';
 import { resetTo } from '../../navigation/navigation_ref';
 import { failureText } from '../../services/failure_text';
 import { useAppState } from '../../state/app_state';
@@ -34,9 +34,8 @@ export function PlayerLoginScreen() {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TopBar title="Jugador" back />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScreenFrame title="Jugador" back>
+      <FrameScroll contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
           Entrar con cédula
         </Text>
@@ -54,13 +53,12 @@ export function PlayerLoginScreen() {
         <FilledButton onPress={_submit} disabled={_loading} accessibilityLabel="Ver mi información">
           {_loading ? <ButtonProgress color={theme.colors.onPrimary} /> : 'Ver mi información'}
         </FilledButton>
-      </ScrollView>
-    </View>
+      </FrameScroll>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 20, gap: 14 },
   heading: { fontSize: 24, fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Icon,
@@ -11,10 +11,10 @@ import {
 
 import { FilledButton, OutlinedButton, RaisedButton } from '../../components/buttons';
 import { LazyMenu } from '../../components/lazy_menu';
+import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
-import { TopBar } from '../../components/top_bar';
 import { useTransientMessage } from '../../components/transient_message';
 import type { ScreenProps } from '../../navigation/routes';
 import { JsonText } from '../../services/api_client';
@@ -104,12 +104,11 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
   const editable = isEditable(_game);
   const teams = teamNames(_game);
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TopBar title={matchTitle(_game)} back />
+    <ScreenFrame title={matchTitle(_game)} back message={message.element}>
       {_loading ? (
         <CenteredProgress />
       ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FrameScroll contentContainerStyle={styles.content}>
           <Text style={{ color: theme.colors.onSurface }}>{tournamentLine(_game)}</Text>
           <Text style={{ color: theme.colors.onSurfaceVariant }}>{placeLine(_game)}</Text>
           <View style={styles.scoreRow}>
@@ -142,10 +141,9 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
           ) : (
             <Text style={{ color: theme.colors.onSurfaceVariant }}>{READ_ONLY}</Text>
           )}
-        </ScrollView>
+        </FrameScroll>
       )}
-      {message.element}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -241,7 +239,6 @@ function StatusField({ status, editable, onSelect }: StatusFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 20, gap: 14 },
   scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   scoreBox: { flex: 1, gap: 8 },

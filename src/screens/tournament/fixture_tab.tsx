@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
+import { useFrameContentStyle } from '../../components/screen_frame';
 import { CenteredText } from '../../components/states';
 import type { JsonObject } from '../../services/json';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -75,6 +76,7 @@ export const _FixtureTab = memo(function FixtureTab({
 }) {
   // One sort and one grouping pass per load: the games change only when a load succeeds.
   const items = useMemo(() => fixtureItems(fixtureGames), [fixtureGames]);
+  const content = useFrameContentStyle(styles.content);
   if (items.length === 0) return <CenteredText>Sin fixture.</CenteredText>;
   return (
     <FlatList
@@ -83,7 +85,7 @@ export const _FixtureTab = memo(function FixtureTab({
       data={items}
       keyExtractor={itemKey}
       renderItem={renderItem}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
     />
   );
 });

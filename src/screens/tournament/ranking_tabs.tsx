@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import { Avatar, List, Text } from 'react-native-paper';
 
 import { KorviaCard } from '../../components/korvia_card';
+import { useFrameContentStyle } from '../../components/screen_frame';
 import { CenteredText } from '../../components/states';
 import type { JsonObject } from '../../services/json';
 
@@ -38,6 +39,7 @@ const renderStandingsRow: ListRenderItem<JsonObject> = ({ item, index }) => (
 
 /** "Tabla": the standings in the service's order. */
 export const _StandingsTab = memo(function StandingsTab({ rows }: { rows: JsonObject[] }) {
+  const content = useFrameContentStyle(styles.content);
   if (rows.length === 0) return <CenteredText>Sin tabla todavía.</CenteredText>;
   return (
     <FlatList
@@ -46,7 +48,7 @@ export const _StandingsTab = memo(function StandingsTab({ rows }: { rows: JsonOb
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderStandingsRow}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
     />
   );
 });
@@ -71,6 +73,7 @@ const renderScorerRow: ListRenderItem<JsonObject> = ({ item, index }) => (
 
 /** "Goles": the top scorers in the service's order. */
 export const _ScorersTab = memo(function ScorersTab({ rows }: { rows: JsonObject[] }) {
+  const content = useFrameContentStyle(styles.content);
   if (rows.length === 0) return <CenteredText>Sin goleadores.</CenteredText>;
   return (
     <FlatList
@@ -78,7 +81,7 @@ export const _ScorersTab = memo(function ScorersTab({ rows }: { rows: JsonObject
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderScorerRow}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
     />
   );
 });
