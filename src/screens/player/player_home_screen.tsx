@@ -169,7 +169,7 @@ function _ResultCard({ card }: { card: ResultCard }) {
         <Text variant="bodyLarge" style={styles.grow}>
           {card.title}
         </Text>
-        <Text variant="bodyLarge" style={styles.bold}>
+        <Text variant="bodyLarge" style={[styles.bold, styles.keep]}>
           {card.score}
         </Text>
       </View>
@@ -194,5 +194,6 @@ const styles = StyleSheet.create({
   gameRow: { minHeight: 56, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'center' },
   resultRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
+  keep: { flexShrink: 0 },
   wide: { alignSelf: 'stretch', marginTop: 6 },
 });

@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   tileRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   closed: { opacity: 0.6 },
   tileTexts: { flex: 1, gap: 4 },
-  trailing: { alignItems: 'flex-end', justifyContent: 'center' },
+  trailing: { alignItems: 'flex-end', justifyContent: 'center', flexShrink: 0 },
   scoreline: { fontSize: 20, fontWeight: '700' },
   status: { fontSize: 12 },
 });

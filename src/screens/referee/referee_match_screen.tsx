@@ -154,6 +154,9 @@ type ScoreBoxProps = {
   editable: boolean;
 };
 
+// The 72-high box holds its 36-point digits up to this font scale; beyond it the digits would clip.
+export const SCORE_FONT_CAP = 1.4;
+
 /** One team's score: its name above an outlined field. No filter: the text is read only when saving. */
 export function _ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
   const { textField } = components;
@@ -169,6 +172,7 @@ export function _ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
         // Paper only makes a disabled field read-only; say it is disabled, as it looks.
         aria-disabled={!editable}
         keyboardType="numeric"
+        maxFontSizeMultiplier={SCORE_FONT_CAP}
         outlineColor={textField.outline}
         activeOutlineColor={textField.focusOutline}
         outlineStyle={{ borderRadius: textField.radius }}

@@ -55,6 +55,7 @@ const _FixtureItem = memo(function FixtureListItem({ item }: { item: FixtureItem
         <View style={segment}>
           <List.Item
             title={row.title}
+            titleNumberOfLines={0}
             description={row.subtitle}
             style={styles.game}
             contentStyle={styles.gameContent}
@@ -99,5 +100,6 @@ const styles = StyleSheet.create({
   slot: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6, marginTop: 6 },
   game: { paddingHorizontal: 0, paddingVertical: 4 },
   gameContent: { paddingLeft: 0 },
-  result: { alignSelf: 'center', fontWeight: '700' },
+  // The title gives way to the score: a score never breaks over lines.
+  result: { alignSelf: 'center', fontWeight: '700', flexShrink: 0 },
 });

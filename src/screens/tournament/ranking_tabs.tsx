@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-import { Avatar, List, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { List, Text } from 'react-native-paper';
 
 import { KorviaCard } from '../../components/korvia_card';
 import { useFrameContentStyle } from '../../components/screen_frame';
 import { CenteredText } from '../../components/states';
 import type { JsonObject } from '../../services/json';
+import { useAppTheme } from '../../theme/korvia_theme';
 
 import { scorerRow, standingsRow } from './ranking_pages';
 
@@ -15,8 +16,15 @@ type RowProps = { row: JsonObject; index: number };
 
 const rowKey = (_row: JsonObject, index: number) => String(index);
 
+// A round badge that widens for long positions ("1000") and grows with the font scale, instead
+// of a fixed circle that cuts its digits.
 function PositionBadge({ position }: { position: string }) {
-  return <Avatar.Text size={36} label={position} style={styles.badge} />;
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+      <Text style={[styles.badgeText, { color: colors.onPrimary }]}>{position}</Text>
+    </View>
+  );
 }
 
 const _StandingsRow = memo(function StandingsRow({ row, index }: RowProps) {
@@ -25,6 +33,7 @@ const _StandingsRow = memo(function StandingsRow({ row, index }: RowProps) {
     <KorviaCard style={styles.card}>
       <List.Item
         title={view.team}
+        titleNumberOfLines={0}
         description={view.subtitle}
         left={() => <PositionBadge position={view.position} />}
         right={() => <Text style={styles.points}>{view.points}</Text>}
@@ -59,6 +68,7 @@ const _ScorerRow = memo(function ScorerRow({ row, index }: RowProps) {
     <KorviaCard style={styles.card}>
       <List.Item
         title={view.player}
+        titleNumberOfLines={0}
         description={view.team}
         left={() => <PositionBadge position={view.position} />}
         right={() => <Text style={styles.goals}>{view.goals}</Text>}
@@ -89,7 +99,17 @@ export const _ScorersTab = memo(function ScorersTab({ rows }: { rows: JsonObject
 const styles = StyleSheet.create({
   content: { padding: 16 },
   card: { marginBottom: 10 },
-  badge: { alignSelf: 'center', marginLeft: 12 },
-  points: { alignSelf: 'center', fontWeight: '700' },
-  goals: { alignSelf: 'center', fontWeight: '700', fontSize: 20 },
+  badge: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 12,
+    minWidth: 36,
+    minHeight: 36,
+    borderRadius: 18,
+    paddingHorizontal: 6,
+  },
+  badgeText: { fontSize: 16 },
+  points: { alignSelf: 'center', fontWeight: '700', flexShrink: 0 },
+  goals: { alignSelf: 'center', fontWeight: '700', fontSize: 20, flexShrink: 0 },
 });
