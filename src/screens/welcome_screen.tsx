@@ -1,10 +1,9 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FilledButton, OutlinedButton, RaisedButton } from '../components/buttons';
+import { FrameScroll, ScreenFrame } from '../components/screen_frame';
 import type { RootStackParamList } from '../navigation/routes';
 import { brand } from '../theme/korvia_theme';
 
@@ -19,46 +18,43 @@ export function WelcomeScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const emailLogin = (roles: string[]) => navigation.navigate('EmailLogin', { roles });
   return (
-    <LinearGradient colors={[brand.navy, '#152A4A', '#050D18']} style={styles.fill}>
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.markTile}>
-            <Image source={mark} style={styles.mark} accessibilityIgnoresInvertColors alt="" />
-          </View>
-          <View style={styles.badge}>
-            <Text style={styles.badgeText}>KORVIA PLAYERS</Text>
-          </View>
-          <Text style={styles.headline} accessibilityRole="header">
-            {'Torneos, plantillas y fechas\nen tu celular.'}
-          </Text>
-          <Text style={styles.line}>
-            Jugador con cédula · Delegado, árbitro y organizador con email.
-          </Text>
-          <View style={styles.spacer} />
-          <FilledButton
-            buttonColor={brand.lime}
-            textColor={brand.navy}
-            onPress={() => navigation.navigate('PlayerLogin')}
-          >
-            Soy jugador
-          </FilledButton>
-          <RaisedButton onPress={() => emailLogin(DELEGATE_ROLES)}>Soy delegado</RaisedButton>
-          <RaisedButton onPress={() => emailLogin(REFEREE_ROLES)}>Soy árbitro</RaisedButton>
-          <OutlinedButton
-            textColor={brand.white}
-            style={styles.outlined}
-            onPress={() => emailLogin(ORGANIZER_ROLES)}
-          >
-            Soy organizador / master
-          </OutlinedButton>
-        </ScrollView>
-      </SafeAreaView>
-    </LinearGradient>
+    <ScreenFrame gradient>
+      <FrameScroll contentContainerStyle={styles.content}>
+        <View style={styles.markTile}>
+          <Image source={mark} style={styles.mark} accessibilityIgnoresInvertColors alt="" />
+        </View>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>KORVIA PLAYERS</Text>
+        </View>
+        <Text style={styles.headline} accessibilityRole="header">
+          {'Torneos, plantillas y fechas\nen tu celular.'}
+        </Text>
+        <Text style={styles.line}>
+          Jugador con cédula · Delegado, árbitro y organizador con email.
+        </Text>
+        <View style={styles.spacer} />
+        <FilledButton
+          buttonColor={brand.lime}
+          textColor={brand.navy}
+          onPress={() => navigation.navigate('PlayerLogin')}
+        >
+          Soy jugador
+        </FilledButton>
+        <RaisedButton onPress={() => emailLogin(DELEGATE_ROLES)}>Soy delegado</RaisedButton>
+        <RaisedButton onPress={() => emailLogin(REFEREE_ROLES)}>Soy árbitro</RaisedButton>
+        <OutlinedButton
+          textColor={brand.white}
+          style={styles.outlined}
+          onPress={() => emailLogin(ORGANIZER_ROLES)}
+        >
+          Soy organizador / master
+        </OutlinedButton>
+      </FrameScroll>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1, padding: 24, gap: 12 },
   markTile: {
     alignSelf: 'center',

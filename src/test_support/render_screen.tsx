@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../navigation/navigation_ref';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
@@ -63,6 +63,8 @@ export function renderScreen<Name extends RouteName>(
     session?: Session;
     service?: FakeService;
     others?: Extra;
+    /** The system bars' insets (none by default). */
+    insets?: EdgeInsets;
   } = {},
 ) {
   const { appState, service } = createTestAppState(options.session ?? null, options.service);
@@ -79,7 +81,14 @@ export function renderScreen<Name extends RouteName>(
   ];
   const tree: ReactElement = (
     <AppStateContext.Provider value={appState}>
-      <SafeAreaProvider>
+      <SafeAreaProvider
+        initialMetrics={
+          options.insets && {
+            insets: options.insets,
+            frame: { x: 0, y: 0, width: 412, height: 915 },
+          }
+        }
+      >
         <PaperProvider theme={theme}>
           <NavigationContainer ref={navigationRef}>
             <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>

@@ -154,10 +154,14 @@ describe('EmailLoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeEnabled();
   });
 
-  it('sends nothing from the email keyboard', () => {
+  it('moves on to the password with the email keyboard key, sending nothing', () => {
+    const focus = jest.spyOn(require('react-native').TextInput.prototype, 'focus');
     const { service } = openWith(DELEGATE, ok({ token: 'tok', user: { role: 'delegate' } }));
     fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    const focused = focus.mock.contexts as { props: { accessibilityLabel?: string } }[];
+    expect(focused.map((input) => input.props.accessibilityLabel)).toEqual(['Contraseña']);
     expect(service.requests).toEqual([]);
+    focus.mockRestore();
   });
 
   it('completes a sign-in whose screen was left, without checking the role or navigating', async () => {

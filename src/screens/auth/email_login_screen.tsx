@@ -1,12 +1,12 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FilledButton } from '../../components/buttons';
+import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { ButtonProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
-import { TextField } from '../../components/text_field';
-import { TopBar } from '../../components/top_bar';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { resetTo } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/routes';
 import { ApiException } from '../../services/api_client';
@@ -44,6 +44,7 @@ export function EmailLoginScreen({ route }: ScreenProps<'EmailLogin'>) {
   const [_passwordField, _setPasswordField] = useState('');
   const [_loading, _setLoading] = useState(false);
   const [_error, _setError] = useState<string | null>(null);
+  const _passwordInput = useRef<TextFieldHandle>(null);
 
   const _submit = async () => {
     _setLoading(true);
@@ -65,9 +66,8 @@ export function EmailLoginScreen({ route }: ScreenProps<'EmailLogin'>) {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TopBar title={title} back />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScreenFrame title={title} back>
+      <FrameScroll contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
           {`Entrar como ${title}`}
         </Text>
@@ -81,8 +81,10 @@ export function EmailLoginScreen({ route }: ScreenProps<'EmailLogin'>) {
           textContentType="emailAddress"
           returnKeyType="next"
           submitBehavior="submit"
+          onSubmitEditing={() => _passwordInput.current?.focus()}
         />
         <TextField
+          ref={_passwordInput}
           label="Contraseña"
           value={_passwordField}
           onChangeText={_setPasswordField}
@@ -97,13 +99,12 @@ export function EmailLoginScreen({ route }: ScreenProps<'EmailLogin'>) {
         <FilledButton onPress={_submit} disabled={_loading} accessibilityLabel="Entrar">
           {_loading ? <ButtonProgress color={theme.colors.onPrimary} /> : 'Entrar'}
         </FilledButton>
-      </ScrollView>
-    </View>
+      </FrameScroll>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 20, gap: 14 },
   heading: { fontSize: 24, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
+import { ScreenFrame } from '../../components/screen_frame';
 import { TournamentListMode, TournamentsScreen } from '../organizer/tournaments_screen';
 
 import { TeamsScreen } from './teams_screen';
@@ -38,22 +39,23 @@ const DESTINATIONS: Destination[] = [
 export function DelegateShell() {
   const [_index, _setIndex] = useState(0);
   return (
-    <View style={styles.fill}>
-      <View style={styles.fill}>
-        <View style={[styles.fill, _index !== 0 && styles.hidden]}>
-          <TeamsScreen />
-        </View>
-        <View style={[styles.fill, _index !== 1 && styles.hidden]}>
-          <TournamentsScreen mode={TournamentListMode.delegate} />
-        </View>
+    <ScreenFrame
+      bottomBar={
+        <BottomNavigation.Bar
+          navigationState={{ index: _index, routes: DESTINATIONS }}
+          onTabPress={({ route }) =>
+            _setIndex(DESTINATIONS.findIndex((destination) => destination.key === route.key))
+          }
+        />
+      }
+    >
+      <View style={[styles.fill, _index !== 0 && styles.hidden]}>
+        <TeamsScreen />
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: _index, routes: DESTINATIONS }}
-        onTabPress={({ route }) =>
-          _setIndex(DESTINATIONS.findIndex((destination) => destination.key === route.key))
-        }
-      />
-    </View>
+      <View style={[styles.fill, _index !== 1 && styles.hidden]}>
+        <TournamentsScreen mode={TournamentListMode.delegate} />
+      </View>
+    </ScreenFrame>
   );
 }
 

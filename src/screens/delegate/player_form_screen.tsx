@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { FilledButton, OutlinedButton } from '../../components/buttons';
 import { useImageSourceChooser } from '../../components/image_source_chooser';
+import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { useStillShown } from '../../components/still_shown';
 import { TextField } from '../../components/text_field';
-import { TopBar } from '../../components/top_bar';
 import { useTransientMessage } from '../../components/transient_message';
 import { setScreenResult } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/routes';
@@ -135,13 +135,12 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TopBar title={_editing ? 'Editar jugador' : 'Nuevo jugador'} back />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+    <ScreenFrame
+      title={_editing ? 'Editar jugador' : 'Nuevo jugador'}
+      back
+      message={message.element}
+    >
+      <FrameScroll contentContainerStyle={styles.content}>
         <TextField
           label="Nombre *"
           value={_first}
@@ -225,7 +224,7 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
         <FilledButton onPress={_save} disabled={_saving}>
           {_saving ? 'Guardando…' : 'Guardar jugador'}
         </FilledButton>
-      </ScrollView>
+      </FrameScroll>
       <DatePickerModal
         locale="en"
         mode="single"
@@ -242,13 +241,11 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
         }}
       />
       {chooser.element}
-      {message.element}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 20, gap: 12, paddingBottom: 40 },
   birth: { borderWidth: 1, borderRadius: 14, minHeight: 56 },
   photoRow: { flexDirection: 'row', gap: 12 },

@@ -101,6 +101,50 @@ describe('RosterScreen', () => {
     expect(stackNames()).toEqual(['Roster']);
   });
 
+  test.each([
+    ['open', { open: true, message: 'Abierta' }],
+    ['closed', { open: false, message: 'Cerrada' }],
+  ])('keeps the menu button an enabled control of its own on an %s roster', async (_c, status) => {
+    renderRoster(new FakeService().on('GET', ROSTER, ok(answer({ roster_status: status }))));
+    const menu = await screen.findByLabelText('Acciones de Beto Ruiz');
+    expect(menu.props.accessibilityState?.disabled ?? false).toBe(false);
+    // No control around it: no drawn element above the button may be a button or a disabled one.
+    for (let node = menu.parent; node; node = node.parent) {
+      if (
+        typeof node.type !== 'string' ||
+        node.props.accessibilityLabel === menu.props.accessibilityLabel
+      )
+        continue;
+      expect(node.props.accessibilityRole).not.toBe('button');
+      expect(node.props.accessible ?? false).toBe(false);
+      expect(node.props.accessibilityState?.disabled ?? false).toBe(false);
+    }
+    fireEvent.press(menu);
+    expect(await screen.findByText('Pedir excepción de edad')).toBeTruthy();
+  });
+
+  it('shows the whole subtitle of an ineligible player; eligible rows keep one or two lines', async () => {
+    const reason = 'Menor a la categoría (mínimo 18 años). Excepción pendiente de aprobación.';
+    const long = {
+      ...ana,
+      id: 14,
+      display_name: 'Carla',
+      position: 'Mediocampista por la banda izquierda',
+    };
+    const body = answer({
+      players: [ana, beto, long],
+      eligibility: { '13': { eligible: false, reason } },
+    });
+    renderRoster(new FakeService().on('GET', ROSTER, ok(body)));
+    expect((await screen.findByText(`Doc · 15 años · ${reason}`)).props.numberOfLines).toBe(
+      undefined,
+    );
+    expect(screen.getByText('DNI 55').props.numberOfLines).toBe(1);
+    expect(
+      screen.getByText('DNI 55 · Mediocampista por la banda izquierda').props.numberOfLines,
+    ).toBe(2);
+  });
+
   it('counts a status that is not an object as absent: open, and no card', async () => {
     const body = answer({ roster_status: 'cerrada', players: [] });
     renderRoster(new FakeService().on('GET', ROSTER, ok(body)));

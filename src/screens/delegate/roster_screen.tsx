@@ -1,14 +1,13 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Avatar, FAB, IconButton, List, Menu, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Avatar, FAB, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton } from '../../components/buttons';
 import { useImageSourceChooser } from '../../components/image_source_chooser';
 import { KorviaCard } from '../../components/korvia_card';
+import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
-import { TopBar } from '../../components/top_bar';
 import { useServiceLoad } from '../../components/use_service_load';
 import { useTransientMessage } from '../../components/transient_message';
 import type { ScreenProps } from '../../navigation/routes';
@@ -37,8 +36,6 @@ export function RosterScreen({ route }: ScreenProps<'Roster'>) {
   const { teamId, teamName } = route.params;
   const { api } = useAppState();
   const shown = useStillShown();
-  const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const message = useTransientMessage();
   const chooser = useImageSourceChooser();
 
@@ -97,6 +94,9 @@ export function RosterScreen({ route }: ScreenProps<'Roster'>) {
     _linkedTournaments,
   );
 
+  // Room at the end so the floating button never covers the last row.
+  const content = useFrameContentStyle(styles.list);
+
   const header = (
     <View style={styles.header}>
       {tournamentButtons.map((button, index) => (
@@ -132,8 +132,21 @@ export function RosterScreen({ route }: ScreenProps<'Roster'>) {
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TopBar title={teamName} back />
+    <ScreenFrame
+      title={teamName}
+      back
+      fab={
+        open ? (
+          <FAB
+            icon="account-plus"
+            label="Jugador"
+            accessibilityLabel="Jugador"
+            onPress={() => _openForm()}
+          />
+        ) : null
+      }
+      message={message.element}
+    >
       {_loading ? (
         <CenteredProgress />
       ) : (
@@ -152,22 +165,11 @@ export function RosterScreen({ route }: ScreenProps<'Roster'>) {
             />
           )}
           refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
-          // Room at the end so the floating button never covers the last row.
-          contentContainerStyle={{ paddingBottom: 96 + insets.bottom }}
+          contentContainerStyle={content}
         />
       )}
-      {open ? (
-        <FAB
-          icon="account-plus"
-          label="Jugador"
-          accessibilityLabel="Jugador"
-          onPress={() => _openForm()}
-          style={[styles.fab, { bottom: 16 + insets.bottom }]}
-        />
-      ) : null}
       {chooser.element}
-      {message.element}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -179,67 +181,90 @@ type RowProps = {
   onException: () => void;
 };
 
+// The row is not a control around its menu: the tappable part (open rosters only) and the menu
+// button stand side by side, so the menu stays usable and is never announced as disabled.
 function PlayerRowItem({ row, open, onOpen, onPhotos, onException }: RowProps) {
   const theme = useAppTheme();
   const avatarColors = { backgroundColor: theme.brand.navy };
-  return (
-    <List.Item
-      title={row.title}
-      description={row.subtitle}
-      titleNumberOfLines={1}
-      descriptionNumberOfLines={row.threeLines ? 2 : 1}
-      onPress={open ? onOpen : undefined}
-      style={styles.row}
-      left={() =>
-        row.photoUrl !== '' ? (
-          <Avatar.Image size={44} source={{ uri: row.photoUrl }} style={avatarColors} />
-        ) : (
-          <Avatar.Text
-            size={44}
-            label={row.initial}
-            color={theme.brand.white}
-            style={avatarColors}
-          />
-        )
-      }
-      right={() => (
-        <LazyMenu
-          anchor={(openMenu) => (
-            <IconButton
-              icon="dots-vertical"
-              accessibilityLabel={`Acciones de ${row.title}`}
-              onPress={openMenu}
-              style={styles.menuButton}
-            />
-          )}
-        >
-          {(close) => {
-            const run = (action: () => void) => () => {
-              close();
-              action();
-            };
-            return (
-              <>
-                {open ? <Menu.Item title="Editar ficha" onPress={run(onOpen)} /> : null}
-                <Menu.Item title="Tomar / subir fotos" onPress={run(onPhotos)} />
-                {!row.eligible ? (
-                  <Menu.Item title="Pedir excepción de edad" onPress={run(onException)} />
-                ) : null}
-              </>
-            );
-          }}
-        </LazyMenu>
+  const main = (
+    <View style={styles.rowMain}>
+      {row.photoUrl !== '' ? (
+        <Avatar.Image size={44} source={{ uri: row.photoUrl }} style={avatarColors} />
+      ) : (
+        <Avatar.Text
+          size={44}
+          label={row.initial}
+          color={theme.brand.white}
+          style={avatarColors}
+          maxFontSizeMultiplier={1.5}
+        />
       )}
-    />
+      <View style={styles.rowTexts}>
+        <Text variant="bodyLarge">{row.title}</Text>
+        {/* An ineligible player's reason comes last: never cut it. */}
+        <Text
+          variant="bodyMedium"
+          style={{ color: theme.colors.onSurfaceVariant }}
+          numberOfLines={row.eligible ? (row.threeLines ? 2 : 1) : undefined}
+        >
+          {row.subtitle}
+        </Text>
+      </View>
+    </View>
+  );
+  return (
+    <View style={styles.row}>
+      {open ? (
+        <TouchableRipple onPress={onOpen} accessibilityRole="button" style={styles.rowPress}>
+          {main}
+        </TouchableRipple>
+      ) : (
+        <View style={styles.rowPress}>{main}</View>
+      )}
+      <LazyMenu
+        anchor={(openMenu) => (
+          <IconButton
+            icon="dots-vertical"
+            accessibilityLabel={`Acciones de ${row.title}`}
+            onPress={openMenu}
+            style={styles.menuButton}
+          />
+        )}
+      >
+        {(close) => {
+          const run = (action: () => void) => () => {
+            close();
+            action();
+          };
+          return (
+            <>
+              {open ? <Menu.Item title="Editar ficha" onPress={run(onOpen)} /> : null}
+              <Menu.Item title="Tomar / subir fotos" onPress={run(onPhotos)} />
+              {!row.eligible ? (
+                <Menu.Item title="Pedir excepción de edad" onPress={run(onException)} />
+              ) : null}
+            </>
+          );
+        }}
+      </LazyMenu>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   header: { padding: 16, gap: 12 },
   cardText: { padding: 16 },
   count: { fontWeight: '700' },
-  row: { paddingLeft: 16, minHeight: 56 },
+  list: { paddingBottom: 96 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  rowPress: { flex: 1, minHeight: 56, justifyContent: 'center' },
+  rowMain: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingLeft: 16,
+    paddingVertical: 8,
+  },
+  rowTexts: { flex: 1 },
   menuButton: { width: 48, height: 48, margin: 0 },
-  fab: { position: 'absolute', right: 16 },
 });

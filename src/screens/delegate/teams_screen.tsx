@@ -4,10 +4,10 @@ import { Card, List, Text } from 'react-native-paper';
 
 import { FilledButton, TextButton } from '../../components/buttons';
 import { KorviaCard } from '../../components/korvia_card';
+import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
 import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
-import { TopBar } from '../../components/top_bar';
 import { useServiceLoad } from '../../components/use_service_load';
 import { pushForResult } from '../../navigation/navigation_ref';
 import type { JsonObject } from '../../services/json';
@@ -52,6 +52,8 @@ export function TeamsScreen() {
     [shown, _load],
   );
 
+  const content = useFrameContentStyle(styles.content);
+
   const header = (
     <View style={styles.header}>
       <Text style={styles.greeting}>{`Hola, ${appState.name ?? ''}`}</Text>
@@ -70,10 +72,7 @@ export function TeamsScreen() {
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TopBar title="Mis equipos">
-        <SignOutAction />
-      </TopBar>
+    <ScreenFrame title="Mis equipos" actions={<SignOutAction />}>
       {_loading ? (
         <CenteredProgress />
       ) : (
@@ -83,12 +82,12 @@ export function TeamsScreen() {
           keyExtractor={teamKey}
           renderItem={({ item }) => <_TeamCard team={item} onOpenRoster={_openRoster} />}
           ListHeaderComponent={header}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={content}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
         />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -108,6 +107,7 @@ const _TeamCard = memo(function TeamCard({ team, onOpenRoster }: TeamCardProps) 
       <List.Item
         title={teamTitle(team)}
         titleStyle={styles.bold}
+        titleNumberOfLines={0}
         description={playersLine(team)}
         onPress={openRoster}
         disabled={!openRoster}
@@ -139,7 +139,6 @@ const _TeamCard = memo(function TeamCard({ team, onOpenRoster }: TeamCardProps) 
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
   header: { gap: 10, marginBottom: 12 },
   greeting: { fontSize: 20, fontWeight: '700' },

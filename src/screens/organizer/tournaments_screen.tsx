@@ -5,10 +5,10 @@ import { Card, Text } from 'react-native-paper';
 
 import { FilledButton } from '../../components/buttons';
 import { KorviaCard } from '../../components/korvia_card';
+import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
 import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
-import { TopBar } from '../../components/top_bar';
 import { useTransientMessage } from '../../components/transient_message';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { JsonObject } from '../../services/json';
@@ -87,6 +87,8 @@ export function TournamentsScreen({ mode }: { mode: TournamentListMode }) {
     [_open],
   );
 
+  const content = useFrameContentStyle(styles.content);
+
   const header = (
     <View style={styles.header}>
       <Text style={styles.greeting}>{`Hola, ${appState.name ?? ''}`}</Text>
@@ -103,10 +105,11 @@ export function TournamentsScreen({ mode }: { mode: TournamentListMode }) {
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TopBar title={listTitle(mode, appState.role)}>
-        <SignOutAction />
-      </TopBar>
+    <ScreenFrame
+      title={listTitle(mode, appState.role)}
+      actions={<SignOutAction />}
+      message={message.element}
+    >
       {_loading ? (
         <CenteredProgress />
       ) : (
@@ -115,13 +118,12 @@ export function TournamentsScreen({ mode }: { mode: TournamentListMode }) {
           keyExtractor={tournamentKey}
           renderItem={renderCard}
           ListHeaderComponent={header}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={content}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
         />
       )}
-      {message.element}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -157,7 +159,6 @@ const _TournamentCard = memo(function TournamentCard({
 });
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, flexGrow: 1 },
   header: { gap: 10, marginBottom: 12 },
   greeting: { fontSize: 22, fontWeight: '700' },

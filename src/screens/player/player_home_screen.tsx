@@ -6,10 +6,10 @@ import { Text } from 'react-native-paper';
 
 import { FilledButton } from '../../components/buttons';
 import { KorviaCard } from '../../components/korvia_card';
+import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
 import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
-import { TopBar } from '../../components/top_bar';
 import type { RootStackParamList } from '../../navigation/routes';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
@@ -47,13 +47,11 @@ export function PlayerHomeScreen() {
     LOAD_FAILED,
   );
 
+  const content = useFrameContentStyle(styles.content);
   const _open: OpenTournament = (params) => navigation.navigate('Tournament', params);
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TopBar title={homeTitle(appState.name)}>
-        <SignOutAction />
-      </TopBar>
+    <ScreenFrame title={homeTitle(appState.name)} actions={<SignOutAction />}>
       {_loading ? (
         <CenteredProgress />
       ) : (
@@ -64,12 +62,12 @@ export function PlayerHomeScreen() {
             <_HomeRow row={item} onOpen={_open} mutedColor={theme.colors.onSurfaceVariant} />
           )}
           ItemSeparatorComponent={_Gap}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={content}
           // The list only exists between loads (a load shows the progress indicator instead).
           refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
         />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -171,7 +169,7 @@ function _ResultCard({ card }: { card: ResultCard }) {
         <Text variant="bodyLarge" style={styles.grow}>
           {card.title}
         </Text>
-        <Text variant="bodyLarge" style={styles.bold}>
+        <Text variant="bodyLarge" style={[styles.bold, styles.keep]}>
           {card.score}
         </Text>
       </View>
@@ -184,7 +182,6 @@ function _Gap() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16 },
   gap: { height: 12 },
   cardBody: { padding: 16 },
@@ -197,5 +194,6 @@ const styles = StyleSheet.create({
   gameRow: { minHeight: 56, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'center' },
   resultRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
+  keep: { flexShrink: 0 },
   wide: { alignSelf: 'stretch', marginTop: 6 },
 });

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { InputAccessoryView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { InputAccessoryView, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FilledButton, TextButton } from '../../components/buttons';
+import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { ButtonProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { TextField } from '../../components/text_field';
-import { TopBar } from '../../components/top_bar';
 import { resetTo } from '../../navigation/navigation_ref';
 import { failureText } from '../../services/failure_text';
 import { useAppState } from '../../state/app_state';
@@ -39,9 +39,8 @@ export function PlayerLoginScreen() {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TopBar title="Jugador" back />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScreenFrame title="Jugador" back>
+      <FrameScroll contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
           Entrar con cédula
         </Text>
@@ -60,7 +59,7 @@ export function PlayerLoginScreen() {
         <FilledButton onPress={_submit} disabled={_loading} accessibilityLabel={SUBMIT}>
           {_loading ? <ButtonProgress color={theme.colors.onPrimary} /> : SUBMIT}
         </FilledButton>
-      </ScrollView>
+      </FrameScroll>
       {submitBar !== undefined ? (
         // Like the keyboard's own submit key, it stays available while a sign-in runs.
         <InputAccessoryView nativeID={submitBar}>
@@ -77,12 +76,11 @@ export function PlayerLoginScreen() {
           </View>
         </InputAccessoryView>
       ) : null}
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 20, gap: 14 },
   heading: { fontSize: 24, fontWeight: '700' },
   submitBar: {

@@ -3,11 +3,11 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { KorviaCard } from '../../components/korvia_card';
+import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
 import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
-import { TopBar } from '../../components/top_bar';
 import { pushForResult } from '../../navigation/navigation_ref';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
@@ -61,11 +61,9 @@ export function RefereeDeskScreen() {
   };
 
   const muted = theme.colors.onSurfaceVariant;
+  const content = useFrameContentStyle(styles.content);
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TopBar title={deskTitle(appState.name)}>
-        <SignOutAction />
-      </TopBar>
+    <ScreenFrame title={deskTitle(appState.name)} actions={<SignOutAction />}>
       {_loading ? (
         <CenteredProgress />
       ) : (
@@ -74,12 +72,12 @@ export function RefereeDeskScreen() {
           data={deskRows(_lists, _error, isCoordinatorView(appState.role))}
           keyExtractor={(_row, index) => String(index)}
           renderItem={({ item }) => <_DeskRow row={item} tileAction={tileAction} muted={muted} />}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={content}
           // The list only exists between loads (a load shows the progress indicator instead).
           refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
         />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -144,14 +142,13 @@ export function _GameTile({ game, onOpen, muted }: GameTileProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 16, gap: 12 },
   heading: { marginTop: 8, fontWeight: '700' },
   tile: { minHeight: 64, justifyContent: 'center' },
   tileRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   closed: { opacity: 0.6 },
   tileTexts: { flex: 1, gap: 4 },
-  trailing: { alignItems: 'flex-end', justifyContent: 'center' },
+  trailing: { alignItems: 'flex-end', justifyContent: 'center', flexShrink: 0 },
   scoreline: { fontSize: 20, fontWeight: '700' },
   status: { fontSize: 12 },
 });

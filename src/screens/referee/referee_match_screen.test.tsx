@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { FakeService, offline, ok, refused } from '../../test_support/fake_service';
 import { renderScreen } from '../../test_support/render_screen';
@@ -49,6 +50,16 @@ describe('RefereeMatchScreen loading', () => {
     expect(screen.getByText('En juego')).toBeTruthy();
     expect(screen.getByText('Marcar en juego y guardar')).toBeTruthy();
     expect(screen.queryByText(READ_ONLY)).toBeNull();
+  });
+
+  it('caps the scale of the score digits so a line of them fits the 72-high box', async () => {
+    await shownGame(editableGame);
+    for (const team of ['Tigres', 'Leones']) {
+      const field = screen.getByLabelText(team);
+      const { fontSize } = StyleSheet.flatten(field.props.style);
+      // A line of text is about 1.2 times its font size.
+      expect(fontSize * field.props.maxFontSizeMultiplier * 1.2).toBeLessThanOrEqual(72);
+    }
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Icon,
@@ -11,10 +11,10 @@ import {
 
 import { FilledButton, OutlinedButton, RaisedButton } from '../../components/buttons';
 import { LazyMenu } from '../../components/lazy_menu';
+import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
-import { TopBar } from '../../components/top_bar';
 import { useTransientMessage } from '../../components/transient_message';
 import type { ScreenProps } from '../../navigation/routes';
 import { JsonText } from '../../services/api_client';
@@ -104,12 +104,11 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
   const editable = isEditable(_game);
   const teams = teamNames(_game);
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TopBar title={matchTitle(_game)} back />
+    <ScreenFrame title={matchTitle(_game)} back message={message.element}>
       {_loading ? (
         <CenteredProgress />
       ) : (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <FrameScroll contentContainerStyle={styles.content}>
           <Text style={{ color: theme.colors.onSurface }}>{tournamentLine(_game)}</Text>
           <Text style={{ color: theme.colors.onSurfaceVariant }}>{placeLine(_game)}</Text>
           <View style={styles.scoreRow}>
@@ -142,10 +141,9 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
           ) : (
             <Text style={{ color: theme.colors.onSurfaceVariant }}>{READ_ONLY}</Text>
           )}
-        </ScrollView>
+        </FrameScroll>
       )}
-      {message.element}
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -155,6 +153,9 @@ type ScoreBoxProps = {
   onChange: (text: string) => void;
   editable: boolean;
 };
+
+// The 72-high box holds its 36-point digits up to this font scale; beyond it the digits would clip.
+export const SCORE_FONT_CAP = 1.4;
 
 /** One team's score: its name above an outlined field. No filter: the text is read only when saving. */
 export function _ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
@@ -171,6 +172,7 @@ export function _ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
         // Paper only makes a disabled field read-only; say it is disabled, as it looks.
         aria-disabled={!editable}
         keyboardType="numeric"
+        maxFontSizeMultiplier={SCORE_FONT_CAP}
         outlineColor={textField.outline}
         activeOutlineColor={textField.focusOutline}
         outlineStyle={{ borderRadius: textField.radius }}
@@ -241,7 +243,6 @@ function StatusField({ status, editable, onSelect }: StatusFieldProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: 20, gap: 14 },
   scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   scoreBox: { flex: 1, gap: 8 },

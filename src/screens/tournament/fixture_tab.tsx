@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { List, Text } from 'react-native-paper';
 
+import { useFrameContentStyle } from '../../components/screen_frame';
 import { CenteredText } from '../../components/states';
 import type { JsonObject } from '../../services/json';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -54,6 +55,7 @@ const _FixtureItem = memo(function FixtureListItem({ item }: { item: FixtureItem
         <View style={segment}>
           <List.Item
             title={row.title}
+            titleNumberOfLines={0}
             description={row.subtitle}
             style={styles.game}
             contentStyle={styles.gameContent}
@@ -75,6 +77,7 @@ export const _FixtureTab = memo(function FixtureTab({
 }) {
   // One sort and one grouping pass per load: the games change only when a load succeeds.
   const items = useMemo(() => fixtureItems(fixtureGames), [fixtureGames]);
+  const content = useFrameContentStyle(styles.content);
   if (items.length === 0) return <CenteredText>Sin fixture.</CenteredText>;
   return (
     <FlatList
@@ -83,7 +86,7 @@ export const _FixtureTab = memo(function FixtureTab({
       data={items}
       keyExtractor={itemKey}
       renderItem={renderItem}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
     />
   );
 });
@@ -97,5 +100,6 @@ const styles = StyleSheet.create({
   slot: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6, marginTop: 6 },
   game: { paddingHorizontal: 0, paddingVertical: 4 },
   gameContent: { paddingLeft: 0 },
-  result: { alignSelf: 'center', fontWeight: '700' },
+  // The title gives way to the score: a score never breaks over lines.
+  result: { alignSelf: 'center', fontWeight: '700', flexShrink: 0 },
 });

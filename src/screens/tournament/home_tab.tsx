@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton } from '../../components/buttons';
 import { KorviaCard } from '../../components/korvia_card';
+import { FrameScroll } from '../../components/screen_frame';
 import type { JsonObject } from '../../services/json';
 import { useAppTheme } from '../../theme/korvia_theme';
 
@@ -26,7 +27,7 @@ export const _HomeTab = memo(function HomeTab({
   const theme = useAppTheme();
   const cards = useMemo(() => upcomingCards(nextGames), [nextGames]);
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <FrameScroll contentContainerStyle={styles.content}>
       <KorviaCard backgroundColor={theme.colors.background}>
         <Card.Content style={styles.summary}>
           <Text variant="headlineSmall" style={styles.bold}>
@@ -53,11 +54,11 @@ export const _HomeTab = memo(function HomeTab({
       ) : (
         cards.map((card) => (
           <KorviaCard key={card.key}>
-            <List.Item title={card.title} description={card.subtitle} />
+            <List.Item title={card.title} titleNumberOfLines={0} description={card.subtitle} />
           </KorviaCard>
         ))
       )}
-    </ScrollView>
+    </FrameScroll>
   );
 });
 

@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../services/json';
 import { renderScreen } from '../../test_support/render_screen';
@@ -41,5 +42,17 @@ describe('standings and scorers pages', () => {
     expect(built).toBeGreaterThan(0);
     expect(built).toBeLessThan(100);
     expect(screen.getByText('10000')).toBeTruthy();
+  });
+
+  test.each([
+    ['standings', _StandingsTab, { position: 1000, team_name: 'Pumas' }, '1000'],
+    ['scorers', _ScorersTab, { position: 10000, goals: 1 }, '10000'],
+  ])('shows a long %s position whole', (_case, Page, row, position) => {
+    show(<Page rows={[row]} />);
+    const badge = screen.getByText(position);
+    // Neither cut to one line nor held in a box of fixed size: the badge grows with its digits.
+    expect(badge.props.numberOfLines).toBeUndefined();
+    const box = StyleSheet.flatten(badge.parent?.parent?.props.style);
+    expect([box.width, box.height]).toEqual([undefined, undefined]);
   });
 });

@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-import { Avatar, List, Text } from 'react-native-paper';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { List, Text } from 'react-native-paper';
 
 import { KorviaCard } from '../../components/korvia_card';
+import { useFrameContentStyle } from '../../components/screen_frame';
 import { CenteredText } from '../../components/states';
 import type { JsonObject } from '../../services/json';
+import { useAppTheme } from '../../theme/korvia_theme';
 
 import { scorerRow, standingsRow } from './ranking_pages';
 
@@ -14,8 +16,15 @@ type RowProps = { row: JsonObject; index: number };
 
 const rowKey = (_row: JsonObject, index: number) => String(index);
 
+// A round badge that widens for long positions ("1000") and grows with the font scale, instead
+// of a fixed circle that cuts its digits.
 function PositionBadge({ position }: { position: string }) {
-  return <Avatar.Text size={36} label={position} style={styles.badge} />;
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+      <Text style={[styles.badgeText, { color: colors.onPrimary }]}>{position}</Text>
+    </View>
+  );
 }
 
 const _StandingsRow = memo(function StandingsRow({ row, index }: RowProps) {
@@ -24,6 +33,7 @@ const _StandingsRow = memo(function StandingsRow({ row, index }: RowProps) {
     <KorviaCard style={styles.card}>
       <List.Item
         title={view.team}
+        titleNumberOfLines={0}
         description={view.subtitle}
         left={() => <PositionBadge position={view.position} />}
         right={() => <Text style={styles.points}>{view.points}</Text>}
@@ -38,6 +48,7 @@ const renderStandingsRow: ListRenderItem<JsonObject> = ({ item, index }) => (
 
 /** "Tabla": the standings in the service's order. */
 export const _StandingsTab = memo(function StandingsTab({ rows }: { rows: JsonObject[] }) {
+  const content = useFrameContentStyle(styles.content);
   if (rows.length === 0) return <CenteredText>Sin tabla todavía.</CenteredText>;
   return (
     <FlatList
@@ -46,7 +57,7 @@ export const _StandingsTab = memo(function StandingsTab({ rows }: { rows: JsonOb
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderStandingsRow}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
     />
   );
 });
@@ -57,6 +68,7 @@ const _ScorerRow = memo(function ScorerRow({ row, index }: RowProps) {
     <KorviaCard style={styles.card}>
       <List.Item
         title={view.player}
+        titleNumberOfLines={0}
         description={view.team}
         left={() => <PositionBadge position={view.position} />}
         right={() => <Text style={styles.goals}>{view.goals}</Text>}
@@ -71,6 +83,7 @@ const renderScorerRow: ListRenderItem<JsonObject> = ({ item, index }) => (
 
 /** "Goles": the top scorers in the service's order. */
 export const _ScorersTab = memo(function ScorersTab({ rows }: { rows: JsonObject[] }) {
+  const content = useFrameContentStyle(styles.content);
   if (rows.length === 0) return <CenteredText>Sin goleadores.</CenteredText>;
   return (
     <FlatList
@@ -78,7 +91,7 @@ export const _ScorersTab = memo(function ScorersTab({ rows }: { rows: JsonObject
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderScorerRow}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={content}
     />
   );
 });
@@ -86,7 +99,17 @@ export const _ScorersTab = memo(function ScorersTab({ rows }: { rows: JsonObject
 const styles = StyleSheet.create({
   content: { padding: 16 },
   card: { marginBottom: 10 },
-  badge: { alignSelf: 'center', marginLeft: 12 },
-  points: { alignSelf: 'center', fontWeight: '700' },
-  goals: { alignSelf: 'center', fontWeight: '700', fontSize: 20 },
+  badge: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 12,
+    minWidth: 36,
+    minHeight: 36,
+    borderRadius: 18,
+    paddingHorizontal: 6,
+  },
+  badgeText: { fontSize: 16 },
+  points: { alignSelf: 'center', fontWeight: '700', flexShrink: 0 },
+  goals: { alignSelf: 'center', fontWeight: '700', fontSize: 20, flexShrink: 0 },
 });

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { KorviaCard } from '../../components/korvia_card';
+import { FrameScroll } from '../../components/screen_frame';
 import { CenteredText } from '../../components/states';
 import type { JsonObject } from '../../services/json';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -18,7 +19,7 @@ export const _RulesTab = memo(function RulesTab({ rulesData, tournamentInfo }: P
   if (!page) return <CenteredText>El reglamento todavía no está publicado.</CenteredText>;
   return (
     // Plain texts only: the page itself takes the keyboard, to scroll.
-    <ScrollView focusable contentContainerStyle={styles.content}>
+    <FrameScroll focusable contentContainerStyle={styles.content}>
       {page.summary !== '' ? (
         <KorviaCard backgroundColor={theme.colors.background}>
           <Card.Content style={styles.summary}>
@@ -28,7 +29,7 @@ export const _RulesTab = memo(function RulesTab({ rulesData, tournamentInfo }: P
       ) : null}
       {page.narrative !== '' ? <Text style={styles.narrative}>{page.narrative}</Text> : null}
       {page.rules !== '' ? <Text style={styles.rules}>{page.rules}</Text> : null}
-    </ScrollView>
+    </FrameScroll>
   );
 });
 

@@ -9,9 +9,9 @@ import {
 } from 'react-native-tab-view';
 
 import { FilledButton } from '../../components/buttons';
+import { ScreenFrame } from '../../components/screen_frame';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
-import { TopBar } from '../../components/top_bar';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -109,8 +109,7 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
-      <TopBar title={tournamentTitle(name, tournament)} back />
+    <ScreenFrame title={tournamentTitle(name, tournament)} back>
       <TabView
         navigationState={navigationState}
         onIndexChange={_setTabIndex}
@@ -121,7 +120,7 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
         lazy
         initialLayout={{ width }}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -135,7 +134,6 @@ function _Failed({ message, onRetry }: { message: string; onRetry: () => void })
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   tab: { width: 'auto', paddingHorizontal: 16 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failedText: { textAlign: 'center' },
