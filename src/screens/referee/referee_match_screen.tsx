@@ -17,7 +17,6 @@ import { useServiceLoad } from '../../components/use_service_load';
 import { TopBar } from '../../components/top_bar';
 import { useTransientMessage } from '../../components/transient_message';
 import type { ScreenProps } from '../../navigation/routes';
-import { JsonText } from '../../services/api_client';
 import { failureText } from '../../services/failure_text';
 import { copyRecord, isObject, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
@@ -31,7 +30,7 @@ import {
   parseScore,
   placeLine,
   readSaveAnswer,
-  scoreBodyText,
+  scoreBody,
   STATUS_CHOICES,
   statusText,
   teamNames,
@@ -87,9 +86,9 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
     }
     _setSaving(true);
     _setError(null);
-    const body = scoreBodyText(parseScore(_home), parseScore(_away), forceStatus ?? _status);
+    const body = scoreBody(parseScore(_home), parseScore(_away), forceStatus ?? _status);
     try {
-      const answer = await appState.api.patch(`/referee/games/${gameId}/score`, new JsonText(body));
+      const answer = await appState.api.patch(`/referee/games/${gameId}/score`, body);
       if (!shown()) return;
       const saved = readSaveAnswer(answer);
       if (saved.game !== null) _apply(saved.game);
