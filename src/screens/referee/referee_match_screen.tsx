@@ -18,7 +18,7 @@ import { TopBar } from '../../components/top_bar';
 import { useTransientMessage } from '../../components/transient_message';
 import type { ScreenProps } from '../../navigation/routes';
 import { failureText } from '../../services/failure_text';
-import { copyRecord, isObject, type JsonObject } from '../../services/json';
+import { requireObject, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
 import { components, useAppTheme } from '../../theme/korvia_theme';
 
@@ -71,10 +71,7 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
     setError: _setError,
   } = useServiceLoad(
     () =>
-      appState.api.get(`/referee/games/${gameId}`).then((body) => {
-        if (!isObject(body)) throw new TypeError('The game is not a JSON object.');
-        return copyRecord(body);
-      }),
+      appState.api.get(`/referee/games/${gameId}`).then((body) => requireObject(body, 'the game')),
     _apply,
     LOAD_FAILED,
   );
