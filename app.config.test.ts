@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import appConfig, { resolveBaseUrl } from './app.config';
 
 const SETTING = 'EXPO_PUBLIC_API_BASE_URL';
@@ -64,3 +68,77 @@ describe('the Expo config', () => {
     expect(() => appConfig({ config: {} } as never)).toThrow(`${SETTING} must be an HTTPS URL`);
   });
 });
+
+describe('what the native builds ask for', () => {
+  // The config as prebuild applies it, plugins and template included (no native folders written).
+  let introspected: {
+    ios?: { privacyManifests?: { NSPrivacyAccessedAPITypes?: PrivacyEntry[] } };
+    _internal: { modResults: { android: { manifest: AndroidManifest } } };
+  };
+  beforeAll(() => {
+    const out = execFileSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'config', '--type', 'introspect', '--json'],
+      { cwd: __dirname, encoding: 'utf8', env: { ...process.env, EXPO_NO_TELEMETRY: '1' } },
+    );
+    introspected = JSON.parse(out);
+  }, 60000);
+
+  function removed(permission: string): boolean {
+    const entries = introspected._internal.modResults.android.manifest.manifest['uses-permission'];
+    return entries.some(
+      (e) => e.$['android:name'] === permission && e.$['tools:node'] === 'remove',
+    );
+  }
+
+  it('takes out the template permissions the app never uses, and not what the picker needs', () => {
+    const unused = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'RECORD_AUDIO'];
+    expect(unused.filter((name) => !removed(`android.permission.${name}`))).toEqual([]);
+    const picker = readFileSync(
+      path.join(__dirname, 'node_modules/expo-image-picker/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    const needed = [...picker.matchAll(/<uses-permission android:name="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    expect(needed).toContain('android.permission.CAMERA');
+    expect(needed.filter(removed)).toEqual([]);
+  });
+
+  it('declares every reason the native libraries give for the APIs Apple lists', () => {
+    const files = privacyFiles(path.join(__dirname, 'node_modules'));
+    expect(files.map((f) => path.relative(__dirname, f))).toContain(
+      'node_modules/react-native/React/Resources/PrivacyInfo.xcprivacy',
+    );
+    const needed = new Set(files.flatMap((file) => reasonsIn(readFileSync(file, 'utf8'))));
+    const declared = (introspected.ios?.privacyManifests?.NSPrivacyAccessedAPITypes ?? []).flatMap(
+      (entry) =>
+        entry.NSPrivacyAccessedAPITypeReasons.map((r) => `${entry.NSPrivacyAccessedAPIType} ${r}`),
+    );
+    expect([...new Set(declared)].sort()).toEqual([...needed].sort());
+  });
+});
+
+type PrivacyEntry = { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] };
+type AndroidManifest = { manifest: { 'uses-permission': { $: Record<string, string> }[] } };
+
+function privacyFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return privacyFiles(full);
+    return entry.name === 'PrivacyInfo.xcprivacy' ? [full] : [];
+  });
+}
+
+/** "<API type> <reason>" for every reason in a privacy manifest. */
+function reasonsIn(plist: string): string[] {
+  const entries = plist.match(/<dict>(?:(?!<dict>)[\s\S])*?<\/dict>/g) ?? [];
+  return entries.flatMap((entry) => {
+    const type = /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>([^<]+)<\/string>/.exec(entry);
+    const reasons = /<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(
+      entry,
+    );
+    if (!type || !reasons) return [];
+    return [...reasons[1].matchAll(/<string>([^<]+)<\/string>/g)].map((r) => `${type[1]} ${r[1]}`);
+  });
+}

@@ -56,6 +56,30 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.korvia.players',
     buildNumber: '1',
     supportsTablet: false,
+    // The store refuses an upload whose code reaches an API Apple lists without a declared reason.
+    // These are the ones React Native and the native libraries reach (as their own PrivacyInfo files
+    // say), declared in the app's file too, so the upload does not hang on how each library's file
+    // reaches the bundle.
+    privacyManifests: {
+      NSPrivacyAccessedAPITypes: [
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+          NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+          NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+          NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+        },
+        {
+          NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+          NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+        },
+      ],
+    },
   },
   // Edge-to-edge is always on in this SDK (Android 16 makes it mandatory); the old switch is gone.
   android: {
@@ -66,7 +90,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
       backgroundColor: BRAND_NAVY,
     },
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // The template asks for drawing over other apps and for the vibrator; the app uses neither. The
+    // camera and photo permissions that the image picker merges stay.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
   },
   // One index.html for every path, so that a reload on /t/<slug> opens the same screen again.
   web: { output: 'single', favicon: './assets/favicon.png' },

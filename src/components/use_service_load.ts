@@ -13,6 +13,9 @@ export type ServiceLoad = {
   setError: (message: string | null) => void;
 };
 
+// Hand-written, not a caching query library: the client has no cache and no retry of its own, so
+// a screen shows what the service answered for this load, never a kept or retried answer.
+
 /**
  * The life of every data screen's load. It starts loading at creation; each load clears the error,
  * applies the answer only on success, keeps what is shown on failure (the service's message or the

@@ -7,7 +7,7 @@ import { runInThisContext } from 'node:vm';
 
 import busboy from 'busboy';
 
-import { ApiClient, ApiException, fileNameOf, JsonText } from './api_client';
+import { ApiClient, ApiException, fileNameOf } from './api_client';
 
 // jest-expo installs expo/fetch's test stub as the global fetch, which never reaches the network;
 // Node's own fetch lives in the main realm, outside the test's sandbox.
@@ -111,13 +111,6 @@ describe('ApiClient requests', () => {
     ['post auth false', 'POST', (api) => api.post('/x', body, { auth: false }), true, false],
     ['put', 'PUT', (api) => api.put('/x', body), true, true],
     ['patch', 'PATCH', (api) => api.patch('/x', body), true, true],
-    [
-      'patch of a written text',
-      'PATCH',
-      (api) => api.patch('/x', new JsonText(json(body))),
-      true,
-      true,
-    ],
   ];
   const cases = operations.flatMap(([name, method, call, hasBody, usesToken]) =>
     [TOKEN, '', null].map((token) => ({ name, method, call, hasBody, usesToken, token })),
@@ -139,6 +132,13 @@ describe('ApiClient requests', () => {
       );
     },
   );
+
+  it('writes a big integer in a body with all its digits', async () => {
+    await client().patch('/x', { home_score: 9007199254740993n, away_score: -1n, status: 'live' });
+    expect(seen[0].body.toString('utf8')).toBe(
+      '{"home_score":9007199254740993,"away_score":-1,"status":"live"}',
+    );
+  });
 
   it('reads the token when the request is built', async () => {
     const api = client(null);

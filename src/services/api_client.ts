@@ -1,6 +1,7 @@
 import { charsetOf, decodeText } from './charset';
 import { isMissing, isObject, textOf } from './json';
 import { firstKeyOf } from './json_order';
+import { writeJson } from './json_writer';
 import { readLocalFile } from './local_file';
 
 /** A refusal of the service, carrying one message worded for the user. */
@@ -11,12 +12,8 @@ export class ApiException extends Error {
   }
 }
 
+/** A request body: plain JSON values, where a bigint is written with all its digits. */
 export type JsonBody = { [key: string]: unknown };
-
-/** A body already written as JSON text: for integers beyond 2^53, which JSON.stringify cannot write exactly. */
-export class JsonText {
-  constructor(readonly text: string) {}
-}
 
 export type ApiClientOptions = {
   baseUrl: string;
@@ -52,7 +49,7 @@ export class ApiClient {
     return this._send('PUT', path, body, true);
   }
 
-  patch(path: string, body: JsonBody | JsonText): Promise<unknown> {
+  patch(path: string, body: JsonBody): Promise<unknown> {
     return this._send('PATCH', path, body, true);
   }
 
@@ -110,20 +107,20 @@ export class ApiClient {
   private async _send(
     method: string,
     path: string,
-    body: JsonBody | JsonText | undefined,
+    body: JsonBody | undefined,
     auth: boolean,
   ): Promise<unknown> {
     const response = await this.fetchImpl(this._uri(path), {
       method,
       headers: this._headers(auth),
-      body: body instanceof JsonText ? body.text : body && JSON.stringify(body),
+      body: body && writeJson(body),
     });
     return this._decode(response);
   }
 }
 
 /** The user's message for a refusal; `text` is the answer's body, which holds the order of "errors". */
-export function refusalMessage(status: number, value: unknown, text: string): string {
+function refusalMessage(status: number, value: unknown, text: string): string {
   let message = `Error ${status}`;
   if (isObject(value)) {
     if (!isMissing(value.message)) message = textOf(value.message);
@@ -165,7 +162,10 @@ function quoted(name: string): string {
   return name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
 }
 
-export function multipartBody(
+// Written by hand rather than through FormData: the same bytes on every platform (React Native's
+// FormData takes file URIs and sends them its own way), read in full before anything is sent, and
+// checked byte for byte by the tests.
+function multipartBody(
   boundary: string,
   fields: Record<string, string>,
   files: FilePart[],
@@ -188,11 +188,13 @@ export function multipartBody(
   return encoder.result();
 }
 
+const utf8 = new TextEncoder();
+
 class Utf8Encoder {
   private readonly chunks: Uint8Array[] = [];
 
   text(value: string): void {
-    this.chunks.push(encodeUtf8(value));
+    this.chunks.push(utf8.encode(value));
   }
 
   bytes(value: Uint8Array): void {
@@ -209,25 +211,4 @@ class Utf8Encoder {
     }
     return out;
   }
-}
-
-export function encodeUtf8(value: string): Uint8Array {
-  if (typeof TextEncoder === 'function') return new TextEncoder().encode(value);
-  const out: number[] = [];
-  for (const char of value) {
-    const cp = char.codePointAt(0) ?? 0xfffd;
-    if (cp < 0x80) out.push(cp);
-    else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
-    else if (cp < 0x10000 && (cp < 0xd800 || cp > 0xdfff))
-      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
-    else if (cp >= 0x10000)
-      out.push(
-        0xf0 | (cp >> 18),
-        0x80 | ((cp >> 12) & 0x3f),
-        0x80 | ((cp >> 6) & 0x3f),
-        0x80 | (cp & 0x3f),
-      );
-    else out.push(0xef, 0xbf, 0xbd);
-  }
-  return Uint8Array.from(out);
 }

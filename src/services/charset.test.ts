@@ -2,7 +2,6 @@ import { runInThisContext } from 'node:vm';
 
 import fc from 'fast-check';
 
-import { encodeUtf8 } from './api_client';
 import { charsetOf, decodeText, decodeUtf8Strict } from './charset';
 
 // Node's own codecs, from outside the test's sandbox, as the reference.
@@ -70,32 +69,6 @@ describe('decodeUtf8Strict', () => {
   it('reads long texts across its chunks', () => {
     const text = 'ñ'.repeat(9000) + '😀'.repeat(5000) + 'a';
     expect(decodeUtf8Strict(nodeEncode(text))).toBe(text);
-  });
-});
-
-describe('encodeUtf8 without TextEncoder', () => {
-  const original = globalThis.TextEncoder;
-  beforeAll(() => {
-    (globalThis as { TextEncoder?: unknown }).TextEncoder = undefined;
-  });
-  afterAll(() => {
-    globalThis.TextEncoder = original;
-  });
-
-  it("writes what Node's TextEncoder writes, lone surrogates included", () => {
-    fc.assert(
-      fc.property(
-        fc.string({ unit: fc.integer({ min: 0, max: 0xffff }).map(String.fromCharCode) }),
-        (text) => {
-          expect([...encodeUtf8(text)]).toEqual([...nodeEncode(text)]);
-        },
-      ),
-    );
-    fc.assert(
-      fc.property(fc.string({ unit: 'binary' }), (text) => {
-        expect([...encodeUtf8(text)]).toEqual([...nodeEncode(text)]);
-      }),
-    );
   });
 });
 

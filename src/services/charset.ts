@@ -28,7 +28,7 @@ const ASCII_LABELS = new Set([
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
-export class CharsetError extends Error {
+class CharsetError extends Error {
   constructor(charset: Charset) {
     super(`The answer is not valid ${charset}.`);
     this.name = 'CharsetError';

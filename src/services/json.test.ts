@@ -1,12 +1,17 @@
 import fc from 'fast-check';
 
 import {
+  AnswerShapeError,
   asObject,
   asObjectList,
   intOf,
   isMissing,
   isObject,
   nonEmptyTextOr,
+  requireList,
+  requireObject,
+  requireOptionalInt,
+  requireText,
   textOf,
   textOr,
 } from './json';
@@ -81,5 +86,48 @@ describe('the JSON readers', () => {
     [null, null],
   ])('intOf(%p) is %p', (value, int) => {
     expect(intOf(value)).toBe(int);
+  });
+});
+
+describe('the readers of a required shape', () => {
+  /** What the reader gives, or the message of its shape error. */
+  function outcome(read: () => unknown): unknown {
+    try {
+      return { value: read() };
+    } catch (error) {
+      return error instanceof AnswerShapeError ? { failed: error.message } : error;
+    }
+  }
+
+  it('fail with one error type, naming the part, exactly when the shape is wrong', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.jsonValue(), fc.constant(undefined)), (value) => {
+        const wrong = (expected: string) => ({
+          failed: `Unusable answer: "x" is not ${expected}.`,
+        });
+        expect(outcome(() => requireObject(value, '"x"'))).toEqual(
+          isObject(value) ? { value } : wrong('an object'),
+        );
+        expect(outcome(() => requireList(value, '"x"'))).toEqual(
+          isMissing(value) || Array.isArray(value)
+            ? { value: asObjectList(value) }
+            : wrong('an array'),
+        );
+        expect(outcome(() => requireText(value, '"x"'))).toEqual(
+          typeof value === 'string' ? { value } : wrong('a text'),
+        );
+        expect(outcome(() => requireOptionalInt(value, '"x"'))).toEqual(
+          isMissing(value) || typeof value === 'number'
+            ? { value: isMissing(value) ? null : intOf(value) }
+            : wrong('a number'),
+        );
+      }),
+    );
+  });
+
+  it('copy the object they hand out', () => {
+    const answer = { team: { name: 'Ñandú' } };
+    requireObject(answer, 'the roster').team = { name: 'Otro' };
+    expect(answer.team.name).toBe('Ñandú');
   });
 });

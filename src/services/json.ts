@@ -62,3 +62,41 @@ export function nonEmptyTextOr(value: unknown, fallback: string): string {
 export function intOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : null;
 }
+
+/**
+ * An answer of a shape the app cannot read. Screens show their own fixed text for it, as for any
+ * failure that is not a refusal of the service; `what` names the part for the developer.
+ */
+export class AnswerShapeError extends Error {
+  constructor(what: string, expected: string) {
+    super(`Unusable answer: ${what} is not ${expected}.`);
+    this.name = 'AnswerShapeError';
+  }
+}
+
+/** A copy of the value, which must be a JSON object. */
+export function requireObject(value: unknown, what: string): JsonObject {
+  if (!isObject(value)) throw new AnswerShapeError(what, 'an object');
+  return copyRecord(value);
+}
+
+/** The object elements of a list; a missing or null list is empty, a present one must be an array. */
+export function requireList(value: unknown, what: string): JsonObject[] {
+  if (isMissing(value)) return [];
+  if (!Array.isArray(value)) throw new AnswerShapeError(what, 'an array');
+  return asObjectList(value);
+}
+
+/** The value, which must be a text. */
+export function requireText(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new AnswerShapeError(what, 'a text');
+  return value;
+}
+
+/** The integer of a number (fraction dropped); null when missing or null; anything else fails. */
+export function requireOptionalInt(value: unknown, what: string): number | null {
+  if (isMissing(value)) return null;
+  const int = intOf(value);
+  if (int === null) throw new AnswerShapeError(what, 'a number');
+  return int;
+}

@@ -108,7 +108,7 @@ describe('the web token store', () => {
       return request;
     });
     try {
-      await expect(store.set('auth_token', TOKEN)).rejects.toBeDefined();
+      await expect(store.set('auth_token', TOKEN)).rejects.toBeInstanceOf(Error);
     } finally {
       spy.mockRestore();
     }

@@ -1,3 +1,5 @@
+import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+
 import type { TokenStore } from './token_store';
 
 // The web has no keystore. The token is kept in IndexedDB encrypted with AES-GCM under a key that
@@ -10,35 +12,21 @@ const KEY_ID = 'token_key';
 
 type Sealed = { iv: Uint8Array; data: ArrayBuffer };
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed.'));
-  });
-}
-
-// A write counts once its transaction has committed: a request can succeed and its transaction
-// still abort afterwards (browsers report a full quota that way).
-function write(
-  db: IDBDatabase,
-  name: string,
-  change: (store: IDBObjectStore) => void,
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const transaction = db.transaction(name, 'readwrite');
-    transaction.oncomplete = () => resolve();
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted.'));
-    change(transaction.objectStore(name));
-  });
-}
-
+// One database holds both stores, so it is opened here; idb-keyval does the requests. Its writes
+// settle when the transaction commits: a request can succeed and its transaction still abort
+// afterwards (browsers report a full quota that way).
 function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   const req = factory.open(DB_NAME, 1);
   req.onupgradeneeded = () => {
     req.result.createObjectStore(KEYS);
     req.result.createObjectStore(SECRETS);
   };
-  return request(req);
+  return promisifyRequest(req);
+}
+
+// An aborted transaction may carry no error of its own.
+function failed(error: unknown): never {
+  throw error ?? new Error('IndexedDB write aborted.');
 }
 
 export function createWebTokenStore(
@@ -47,30 +35,30 @@ export function createWebTokenStore(
 ): TokenStore {
   let db: Promise<IDBDatabase> | null = null;
   const database = () => (db ??= openDb(factory()));
-
-  async function read<T>(name: string, key: string): Promise<T | undefined> {
-    return request<T | undefined>(
-      (await database()).transaction(name, 'readonly').objectStore(name).get(key),
-    );
-  }
+  const storeOf =
+    (name: string): UseStore =>
+    async (mode, callback) =>
+      callback((await database()).transaction(name, mode).objectStore(name));
+  const keys = storeOf(KEYS);
+  const secrets = storeOf(SECRETS);
 
   let cryptoKey: Promise<CryptoKey> | null = null;
   const key = () => (cryptoKey ??= loadOrCreateKey());
 
   async function loadOrCreateKey(): Promise<CryptoKey> {
-    const existing = await read<CryptoKey>(KEYS, KEY_ID);
+    const existing = await get<CryptoKey>(KEY_ID, keys);
     if (existing) return existing;
     const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await write(await database(), KEYS, (keys) => keys.put(created, KEY_ID));
+    await set(KEY_ID, created, keys).catch(failed);
     return created;
   }
 
   return {
     async get(name) {
-      const sealed = await read<Sealed>(SECRETS, name);
+      const sealed = await get<Sealed>(name, secrets);
       if (!sealed) return null;
       const plain = await subtle().decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource },
@@ -87,10 +75,10 @@ export function createWebTokenStore(
         new TextEncoder().encode(value),
       );
       const sealed: Sealed = { iv, data };
-      await write(await database(), SECRETS, (secrets) => secrets.put(sealed, name));
+      await set(name, sealed, secrets).catch(failed);
     },
     async remove(name) {
-      await write(await database(), SECRETS, (secrets) => secrets.delete(name));
+      await del(name, secrets).catch(failed);
     },
   };
 }

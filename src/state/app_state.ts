@@ -1,18 +1,11 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { ApiClient } from '../services/api_client';
-import { isMissing, isObject, type JsonObject } from '../services/json';
+import { isMissing, requireObject, requireText, type JsonObject } from '../services/json';
 import { SessionStore } from '../services/session_store';
 
 /** The one fixed label this client sends as "device_name". */
 export const DEVICE_NAME = 'Korvia Players app';
-
-export class MalformedLoginAnswer extends Error {
-  constructor(reason: string) {
-    super(`The login answer is not usable: ${reason}.`);
-    this.name = 'MalformedLoginAnswer';
-  }
-}
 
 type Listener = () => void;
 
@@ -124,21 +117,16 @@ export class AppState {
 }
 
 /** Reads token, role and name from a login answer; a malformed answer fails before anything is stored. */
-export function readLoginAnswer(
+function readLoginAnswer(
   answer: unknown,
   fallbackRole: string,
   fallbackName: string,
 ): { token: string; role: string; name: string } {
-  if (!isObject(answer)) throw new MalformedLoginAnswer('not an object');
-  const user = isMissing(answer.user) ? {} : answer.user;
-  if (!isObject(user)) throw new MalformedLoginAnswer('"user" is not an object');
-  const token = answer.token;
-  if (typeof token !== 'string') throw new MalformedLoginAnswer('no text "token"');
-  const role = isMissing(user.role) ? fallbackRole : user.role;
-  const name = isMissing(user.name) ? fallbackName : user.name;
-  if (typeof role !== 'string' || typeof name !== 'string') {
-    throw new MalformedLoginAnswer('role or name is not text');
-  }
+  const body = requireObject(answer, 'the login answer');
+  const user = isMissing(body.user) ? {} : requireObject(body.user, '"user"');
+  const token = requireText(body.token, '"token"');
+  const role = requireText(isMissing(user.role) ? fallbackRole : user.role, 'the role');
+  const name = requireText(isMissing(user.name) ? fallbackName : user.name, 'the name');
   return { token, role, name };
 }
 

@@ -7,7 +7,7 @@ import type { JsonObject } from '../../services/json';
 
 import { photoParts } from './player_form_model';
 
-export const EXCEPTION_REASON = 'Jugador menor a la categoría. Solicito autorización del master.';
+const EXCEPTION_REASON = 'Jugador menor a la categoría. Solicito autorización del master.';
 
 export type RosterActionsContext = {
   api: ApiClient;

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { AnswerShapeError } from '../../services/json';
+
 import {
   _asMap,
   _asPlayerList,
@@ -8,7 +10,6 @@ import {
   playerRowOf,
   playerSubtitle,
   readRoster,
-  RosterShapeError,
   rosterTournamentButtons,
 } from './roster_reading';
 
@@ -112,10 +113,10 @@ describe('readRoster', () => {
     ['"tournaments" that is not an array', { tournaments: { a: 1 } }],
     ['a tournament "id" that is not a number', { tournament: { id: '7' } }],
   ])('fails on %s', (_case, body) => {
-    expect(() => readRoster(body)).toThrow(RosterShapeError);
+    expect(() => readRoster(body)).toThrow(AnswerShapeError);
   });
 
-  it('reads any JSON value or fails with its own shape error', () => {
+  it('reads any JSON value or fails with the shape error', () => {
     const answer = fc.record(
       {
         players: fc.jsonValue(),
@@ -136,7 +137,7 @@ describe('readRoster', () => {
           const read = readRoster(body);
           expect(Array.isArray(read.players)).toBe(true);
         } catch (error) {
-          expect(error).toBeInstanceOf(RosterShapeError);
+          expect(error).toBeInstanceOf(AnswerShapeError);
         }
       }),
     );

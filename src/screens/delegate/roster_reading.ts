@@ -4,6 +4,8 @@ import {
   intOf,
   isMissing,
   isObject,
+  requireList,
+  requireOptionalInt,
   textOf,
   textOr,
   type JsonObject,
@@ -28,14 +30,6 @@ export function _asPlayerList(value: unknown): JsonObject[] {
   return asObjectList(value);
 }
 
-/** A roster answer of a shape the screen cannot read. */
-export class RosterShapeError extends Error {
-  constructor(reason: string) {
-    super(`The roster answer is not usable: ${reason}.`);
-    this.name = 'RosterShapeError';
-  }
-}
-
 export type RosterAnswer = {
   players: JsonObject[];
   rosterStatus: JsonObject | null;
@@ -53,22 +47,16 @@ export function readRoster(body: unknown): RosterAnswer {
   const team = _asMap(response.team);
   const tournament = _asMap(response.tournament);
   const own = _asPlayerList(response.players);
-  const linked = response.tournaments;
-  if (!isMissing(linked) && !Array.isArray(linked)) {
-    throw new RosterShapeError('"tournaments" is not an array');
-  }
-  const id = tournament.id;
-  if (!isMissing(id) && intOf(id) === null) {
-    throw new RosterShapeError('the tournament "id" is not a number');
-  }
+  const linked = requireList(response.tournaments, '"tournaments"');
+  const id = requireOptionalInt(tournament.id, 'the tournament "id"');
   return {
     players: own.length > 0 ? own : _asPlayerList(team.players),
     rosterStatus: isObject(response.roster_status) ? _asMap(response.roster_status) : null,
     eligibility: _asMap(response.eligibility),
-    tournamentId: intOf(id),
+    tournamentId: id,
     tournamentSlug: isMissing(tournament.public_slug) ? null : textOf(tournament.public_slug),
     tournamentName: isMissing(tournament.name) ? null : textOf(tournament.name),
-    linkedTournaments: asObjectList(linked),
+    linkedTournaments: linked,
   };
 }
 
@@ -109,12 +97,12 @@ export type PlayerRow = {
 const LONG_SUBTITLE = 42;
 
 /** The eligibility entry under the id as text ("12"), else under the id written as a float ("12.0"). */
-export function eligibilityEntry(eligibility: JsonObject, id: number): JsonObject {
+function eligibilityEntry(eligibility: JsonObject, id: number): JsonObject {
   const plain = eligibility[String(id)];
   return _asMap(isMissing(plain) ? eligibility[`${id}.0`] : plain);
 }
 
-export function displayNameOf(record: JsonObject): string {
+function displayNameOf(record: JsonObject): string {
   const name = isMissing(record.display_name)
     ? `${textOf(record.first_name)} ${textOf(record.last_name)}`
     : textOf(record.display_name);

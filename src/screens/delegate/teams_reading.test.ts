@@ -1,12 +1,13 @@
 import fc from 'fast-check';
 
+import { AnswerShapeError } from '../../services/json';
+
 import {
   playersLine,
   readTeams,
   rosterParams,
   teamTitle,
   teamTournamentButtons,
-  TeamsShapeError,
 } from './teams_reading';
 
 describe('readTeams', () => {
@@ -26,10 +27,10 @@ describe('readTeams', () => {
     ['a body that is not an object', [{ id: 1 }]],
     ['a "teams" that is not an array', { teams: { id: 1 } }],
   ])('fails on %s', (_case, body) => {
-    expect(() => readTeams(body)).toThrow(TeamsShapeError);
+    expect(() => readTeams(body)).toThrow(AnswerShapeError);
   });
 
-  it('reads any JSON value or fails with its own shape error', () => {
+  it('reads any JSON value or fails with the shape error', () => {
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), fc.record({ teams: fc.jsonValue() })), (body) => {
         try {
@@ -40,7 +41,7 @@ describe('readTeams', () => {
             rosterParams(team);
           }
         } catch (error) {
-          expect(error).toBeInstanceOf(TeamsShapeError);
+          expect(error).toBeInstanceOf(AnswerShapeError);
         }
       }),
     );

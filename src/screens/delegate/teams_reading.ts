@@ -1,29 +1,17 @@
 import {
   asObjectList,
   intOf,
-  isMissing,
-  isObject,
+  requireList,
+  requireObject,
   textOr,
   type JsonObject,
 } from '../../services/json';
 
 import { linkButton, type TournamentButton } from './tournament_links';
 
-/** A teams answer of a shape the screen cannot read. */
-export class TeamsShapeError extends Error {
-  constructor(reason: string) {
-    super(`The teams answer is not usable: ${reason}.`);
-    this.name = 'TeamsShapeError';
-  }
-}
-
 /** The object elements of "teams"; a missing or null "teams" is an empty list. */
 export function readTeams(body: unknown): JsonObject[] {
-  if (!isObject(body)) throw new TeamsShapeError('not an object');
-  const teams = body.teams;
-  if (isMissing(teams)) return [];
-  if (!Array.isArray(teams)) throw new TeamsShapeError('"teams" is not an array');
-  return asObjectList(teams);
+  return requireList(requireObject(body, 'the teams answer').teams, '"teams"');
 }
 
 export const teamTitle = (team: JsonObject) => textOr(team.name, 'Equipo');

@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { AnswerShapeError } from '../../services/json';
+
 import {
   cardSubtitle,
   cardTitle,
@@ -94,7 +96,7 @@ describe('tournament card', () => {
         try {
           expect(Array.isArray(readDelegateList(body))).toBe(true);
         } catch (error) {
-          expect(error).toBeInstanceOf(TypeError);
+          expect(error).toBeInstanceOf(AnswerShapeError);
         }
       }),
     );

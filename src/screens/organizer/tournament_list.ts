@@ -1,7 +1,8 @@
 import {
   asObjectList,
   isMissing,
-  isObject,
+  requireList,
+  requireObject,
   textOf,
   textOr,
   type JsonObject,
@@ -17,11 +18,7 @@ export function readOrganizerList(body: unknown): JsonObject[] {
 
 /** GET "/delegate/tournaments": an object whose "tournaments" is an array, missing or null. */
 export function readDelegateList(body: unknown): JsonObject[] {
-  if (!isObject(body)) throw new TypeError('The delegate tournaments answer is not an object.');
-  const list = body.tournaments;
-  if (isMissing(list)) return [];
-  if (!Array.isArray(list)) throw new TypeError('"tournaments" is not an array.');
-  return asObjectList(list);
+  return requireList(requireObject(body, 'the delegate tournaments').tournaments, '"tournaments"');
 }
 
 export function cardTitle(tournament: JsonObject): string {

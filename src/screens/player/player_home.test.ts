@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 
+import { AnswerShapeError } from '../../services/json';
+
 import {
   asPlayerHome,
   homeRows,
   homeTitle,
   identityCard,
-  MalformedPlayerHome,
   resultCard,
   tournamentCard,
   upcomingCard,
@@ -26,12 +27,12 @@ describe('asPlayerHome', () => {
     ['null', null],
     ['an empty body', undefined],
   ])('refuses %s', (_case, body) => {
-    expect(() => asPlayerHome(body)).toThrow(MalformedPlayerHome);
+    expect(() => asPlayerHome(body)).toThrow(AnswerShapeError);
   });
 
   it('keeps an object whole', () => {
     const body = { player: { first_name: 'Ana' }, extra: [1] };
-    expect(asPlayerHome(body)).toBe(body);
+    expect(asPlayerHome(body)).toEqual(body);
   });
 });
 

@@ -3,7 +3,7 @@ import {
   asObject,
   asObjectList,
   isMissing,
-  isObject,
+  requireObject,
   textOf,
   textOr,
   type JsonObject,
@@ -12,17 +12,9 @@ import { gameTitle, scoreLine, upcomingSubtitle } from '../../wording/game_wordi
 
 export const LOAD_FAILED = 'Error al cargar tu información.';
 
-export class MalformedPlayerHome extends Error {
-  constructor() {
-    super('The player home answer is not a JSON object.');
-    this.name = 'MalformedPlayerHome';
-  }
-}
-
 /** The decoded answer of "/player/home" as the screen's data; anything but an object is a failure. */
 export function asPlayerHome(body: unknown): JsonObject {
-  if (!isObject(body)) throw new MalformedPlayerHome();
-  return body;
+  return requireObject(body, 'the player home');
 }
 
 export function homeTitle(displayName: string | null): string {

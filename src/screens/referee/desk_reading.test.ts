@@ -1,5 +1,7 @@
 import fc from 'fast-check';
 
+import { AnswerShapeError } from '../../services/json';
+
 import {
   deskRows,
   deskTitle,
@@ -54,7 +56,7 @@ describe('readDeskLists', () => {
     ['"assigned" not an array', { assigned: { id: 1 } }],
     ['"coordinated" not an array', { assigned: [], coordinated: 'none' }],
   ])('fails for %s', (_case, answer) => {
-    expect(readDeskLists(answer)).toBeNull();
+    expect(() => readDeskLists(answer)).toThrow(AnswerShapeError);
   });
 });
 
@@ -165,8 +167,13 @@ describe('arbitrary JSON', () => {
   it('gives lists of records or a failure, and tile texts for every record', () => {
     fc.assert(
       fc.property(answer, fc.boolean(), (body, coordinator) => {
-        const lists = readDeskLists(body);
-        if (lists === null) return;
+        let lists;
+        try {
+          lists = readDeskLists(body);
+        } catch (error) {
+          expect(error).toBeInstanceOf(AnswerShapeError);
+          return;
+        }
         const games = [...lists.assigned, ...lists.coordinated];
         for (const item of games) {
           expect(isPlainRecord(item)).toBe(true);
@@ -191,7 +198,7 @@ describe('arbitrary JSON', () => {
   it('keeps exactly the object elements of a list, in order', () => {
     fc.assert(
       fc.property(fc.array(fc.oneof(game, fc.jsonValue())), (assigned) => {
-        expect(readDeskLists({ assigned })?.assigned).toEqual(assigned.filter(isPlainRecord));
+        expect(readDeskLists({ assigned }).assigned).toEqual(assigned.filter(isPlainRecord));
       }),
     );
   });

@@ -1,8 +1,8 @@
 import {
-  asObjectList,
   intOf,
-  isMissing,
   isObject,
+  requireList,
+  requireObject,
   textOf,
   textOr,
   type JsonObject,
@@ -24,14 +24,13 @@ export function deskTitle(name: string | null): string {
 
 export type DeskLists = { assigned: JsonObject[]; coordinated: JsonObject[] };
 
-/** Both lists of the answer, or null when it is not an object or a list is there but not an array. */
-export function readDeskLists(answer: unknown): DeskLists | null {
-  if (!isObject(answer)) return null;
-  const { assigned, coordinated } = answer;
-  for (const list of [assigned, coordinated]) {
-    if (!isMissing(list) && !Array.isArray(list)) return null;
-  }
-  return { assigned: asObjectList(assigned), coordinated: asObjectList(coordinated) };
+/** Both lists of the answer, which must be an object whose lists are arrays, missing or null. */
+export function readDeskLists(answer: unknown): DeskLists {
+  const body = requireObject(answer, 'the referee games');
+  return {
+    assigned: requireList(body.assigned, '"assigned"'),
+    coordinated: requireList(body.coordinated, '"coordinated"'),
+  };
 }
 
 export function tileTitle(game: JsonObject): string {

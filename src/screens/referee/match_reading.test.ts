@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
-import { ApiClient, JsonText } from '../../services/api_client';
+import { ApiClient } from '../../services/api_client';
+import { writeJson } from '../../services/json_writer';
 
 import {
   fieldsOf,
@@ -9,7 +10,7 @@ import {
   parseScore,
   placeLine,
   readSaveAnswer,
-  scoreBodyText,
+  scoreBody,
   statusText,
   tournamentLine,
 } from './match_reading';
@@ -65,22 +66,17 @@ describe('parseScore', () => {
 });
 
 describe('save body', () => {
-  it('writes the three members in order, big integers exactly', () => {
-    const text = scoreBodyText(9007199254740993n, -1n, 'live');
-    expect(text).toBe('{"home_score":9007199254740993,"away_score":-1,"status":"live"}');
-  });
-
-  it('writes any status as a proper JSON text', () => {
+  it('writes any status as a proper JSON text, the three members in order', () => {
     fc.assert(
       fc.property(fc.bigInt(), fc.bigInt(), fc.string(), (home, away, status) => {
-        const parsed: unknown = JSON.parse(scoreBodyText(home, away, status));
+        const parsed: unknown = JSON.parse(writeJson(scoreBody(home, away, status)));
         expect(Object.keys(parsed as object)).toEqual(['home_score', 'away_score', 'status']);
         expect((parsed as { status: unknown }).status).toBe(status);
       }),
     );
   });
 
-  it('reaches the wire unchanged through ApiClient.patch', async () => {
+  it('reaches the wire through ApiClient.patch with the scores exact', async () => {
     const sent: { method?: string; body?: unknown }[] = [];
     const api = new ApiClient({
       baseUrl: 'https://service.test/api',
@@ -89,9 +85,13 @@ describe('save body', () => {
         return new Response('{}', { headers: { 'content-type': 'application/json' } });
       }) as typeof fetch,
     });
-    const text = scoreBodyText(9223372036854775807n, 0n, 'finished');
-    await api.patch('/referee/games/1/score', new JsonText(text));
-    expect(sent).toEqual([{ method: 'PATCH', body: text }]);
+    await api.patch('/referee/games/1/score', scoreBody(9223372036854775807n, -1n, 'finished'));
+    expect(sent).toEqual([
+      {
+        method: 'PATCH',
+        body: '{"home_score":9223372036854775807,"away_score":-1,"status":"finished"}',
+      },
+    ]);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { JsonBody } from '../../services/api_client';
 import { copyRecord, isObject, textOf, textOr, type JsonObject } from '../../services/json';
 import { gameTitle, SEPARATOR, teamLabel, teamOf } from '../../wording/game_wording';
 
@@ -72,12 +73,12 @@ export function parseScore(typed: string): bigint {
   return value < INT64_MIN || value > INT64_MAX ? 0n : value;
 }
 
-/** The save body written out by hand: JSON.stringify cannot write a bigint, nor a number above 2^53 exactly. */
-export function scoreBodyText(home: bigint, away: bigint, status: string): string {
-  return `{"home_score":${home},"away_score":${away},"status":${JSON.stringify(status)}}`;
+/** The save body; the scores stay bigints, which the client writes with all their digits. */
+export function scoreBody(home: bigint, away: bigint, status: string): JsonBody {
+  return { home_score: home, away_score: away, status };
 }
 
-export const SAVED_MESSAGE = 'Resultado actualizado.';
+const SAVED_MESSAGE = 'Resultado actualizado.';
 
 /** The save answer: the game that replaces the shown one (if any) and the message to show. */
 export function readSaveAnswer(answer: unknown): { game: JsonObject | null; message: string } {

@@ -39,12 +39,7 @@ export function RefereeDeskScreen() {
     error: _error,
     load: _load,
   } = useServiceLoad(
-    () =>
-      appState.api.get('/referee/games').then((answer) => {
-        const lists = readDeskLists(answer);
-        if (lists === null) throw new TypeError('The referee games are not readable.');
-        return lists;
-      }),
+    () => appState.api.get('/referee/games').then(readDeskLists),
     _setLists,
     LOAD_FAILED,
   );

@@ -17,9 +17,8 @@ import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
 import { useTransientMessage } from '../../components/transient_message';
 import type { ScreenProps } from '../../navigation/routes';
-import { JsonText } from '../../services/api_client';
 import { failureText } from '../../services/failure_text';
-import { copyRecord, isObject, type JsonObject } from '../../services/json';
+import { requireObject, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
 import { components, useAppTheme } from '../../theme/korvia_theme';
 
@@ -31,7 +30,7 @@ import {
   parseScore,
   placeLine,
   readSaveAnswer,
-  scoreBodyText,
+  scoreBody,
   STATUS_CHOICES,
   statusText,
   teamNames,
@@ -72,10 +71,7 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
     setError: _setError,
   } = useServiceLoad(
     () =>
-      appState.api.get(`/referee/games/${gameId}`).then((body) => {
-        if (!isObject(body)) throw new TypeError('The game is not a JSON object.');
-        return copyRecord(body);
-      }),
+      appState.api.get(`/referee/games/${gameId}`).then((body) => requireObject(body, 'the game')),
     _apply,
     LOAD_FAILED,
   );
@@ -87,9 +83,9 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
     }
     _setSaving(true);
     _setError(null);
-    const body = scoreBodyText(parseScore(_home), parseScore(_away), forceStatus ?? _status);
+    const body = scoreBody(parseScore(_home), parseScore(_away), forceStatus ?? _status);
     try {
-      const answer = await appState.api.patch(`/referee/games/${gameId}/score`, new JsonText(body));
+      const answer = await appState.api.patch(`/referee/games/${gameId}/score`, body);
       if (!shown()) return;
       const saved = readSaveAnswer(answer);
       if (saved.game !== null) _apply(saved.game);

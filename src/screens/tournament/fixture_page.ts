@@ -10,7 +10,7 @@ import {
 
 // The "Fixture" page: games by matchday, and inside a matchday by kick-off time.
 
-export const NO_TIME = 'Sin hora';
+const NO_TIME = 'Sin hora';
 
 export function _timeLabel(game: JsonObject): string {
   return startTime(game.scheduled_at, NO_TIME);

@@ -3,7 +3,7 @@ import { gameTitle, joinParts, upcomingSubtitle } from '../../wording/game_wordi
 
 // What the "Inicio" page shows of the tournament record and its next games.
 
-export const NEXT_GAMES_SHOWN = 8;
+const NEXT_GAMES_SHOWN = 8;
 
 export function homeTitle(tournament: JsonObject): string {
   return textOr(tournament.name, 'Torneo');

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 
+import { AnswerShapeError } from '../../services/json';
+
 import {
-  objectBody,
   readTournament,
   rulesBody,
   tournamentPath,
@@ -62,15 +63,13 @@ describe('reading the answers', () => {
     ['scorers from the summary', { summary: { scorers: 3 } }],
     ['upcoming', { summary: { upcoming: {} } }],
   ])('fails on %s that is not an array', (_case, override) => {
-    expect(() => readTournament({ ...base, ...override })).toThrow();
+    expect(() => readTournament({ ...base, ...override })).toThrow(AnswerShapeError);
   });
 
-  it('needs object bodies; the rules may be empty', () => {
-    expect(() => objectBody([], 'the summary')).toThrow();
-    expect(() => objectBody(undefined, 'the summary')).toThrow();
+  it('takes empty rules as none, and fails on rules of another kind', () => {
     expect(rulesBody(undefined)).toBeNull();
     expect(rulesBody(null)).toBeNull();
-    expect(() => rulesBody('texto')).toThrow();
+    expect(() => rulesBody('texto')).toThrow(AnswerShapeError);
   });
 
   it('reads arbitrary JSON either into lists of objects or into a failure', () => {
@@ -84,7 +83,7 @@ describe('reading the answers', () => {
         try {
           data = readTournament({ summary, fixture, standings, scorers, rules: null });
         } catch (error) {
-          expect(error).toBeInstanceOf(Error);
+          expect(error).toBeInstanceOf(AnswerShapeError);
           return;
         }
         for (const list of [data.fixtureGames, data.standingsRows, data.scorerRows]) {

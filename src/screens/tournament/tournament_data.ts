@@ -1,23 +1,14 @@
 import { ApiException, type ApiClient } from '../../services/api_client';
 import {
-  copyRecord,
   asObject,
-  asObjectList,
   isMissing,
-  isObject,
+  requireList,
+  requireObject,
   textOr,
   type JsonObject,
 } from '../../services/json';
 
 // Reading the five answers of a tournament's public view.
-
-/** An answer that is not of the shape the screen needs; shown as the screen's fixed text. */
-export class UnexpectedAnswer extends Error {
-  constructor(reason: string) {
-    super(`Unexpected tournament answer: ${reason}.`);
-    this.name = 'UnexpectedAnswer';
-  }
-}
 
 export type TournamentResource = 'fixture' | 'standings' | 'scorers' | 'rules';
 
@@ -31,15 +22,9 @@ export function tournamentPath(slug: string, resource?: TournamentResource): str
   return resource ? `/t/${segment}/${resource}` : `/t/${segment}`;
 }
 
-/** Each of the first four answers must be a JSON object. */
-export function objectBody(body: unknown, what: string): JsonObject {
-  if (!isObject(body)) throw new UnexpectedAnswer(`${what} is not an object`);
-  return copyRecord(body);
-}
-
 /** The rules answer is optional: an empty body is no rules. */
 export function rulesBody(body: unknown): JsonObject | null {
-  return isMissing(body) ? null : objectBody(body, 'the rules');
+  return isMissing(body) ? null : requireObject(body, 'the rules');
 }
 
 export type TournamentData = {
@@ -60,13 +45,6 @@ export const NO_TOURNAMENT_DATA: TournamentData = {
   upcomingGames: [],
 };
 
-/** A missing or null list is empty; a present one must be an array. */
-function listOf(value: unknown, key: string): JsonObject[] {
-  if (isMissing(value)) return [];
-  if (!Array.isArray(value)) throw new UnexpectedAnswer(`"${key}" is not an array`);
-  return asObjectList(value);
-}
-
 /** The lists the tabs show; the summary's "standings" and "scorers" stand in for missing ones. */
 export function readTournament(answers: {
   summary: JsonObject;
@@ -79,13 +57,16 @@ export function readTournament(answers: {
   return {
     summary,
     rulesData: rules,
-    fixtureGames: listOf(fixture.games, 'games'),
-    standingsRows: listOf(
+    fixtureGames: requireList(fixture.games, '"games"'),
+    standingsRows: requireList(
       isMissing(standings.standings) ? summary.standings : standings.standings,
-      'standings',
+      '"standings"',
     ),
-    scorerRows: listOf(isMissing(scorers.scorers) ? summary.scorers : scorers.scorers, 'scorers'),
-    upcomingGames: listOf(summary.upcoming, 'upcoming'),
+    scorerRows: requireList(
+      isMissing(scorers.scorers) ? summary.scorers : scorers.scorers,
+      '"scorers"',
+    ),
+    upcomingGames: requireList(summary.upcoming, '"upcoming"'),
   };
 }
 
@@ -111,10 +92,14 @@ async function rulesOrNone(api: ApiClient, slug: string): Promise<JsonObject | n
 
 /** The five requests, strictly one after another in this order; a wrong shape stops at once. */
 export async function fetchTournament(api: ApiClient, slug: string): Promise<TournamentData> {
-  const summary = objectBody(await api.get(tournamentPath(slug)), 'the summary');
-  const fixture = objectBody(await api.get(tournamentPath(slug, 'fixture')), 'the fixture');
-  const standings = objectBody(await api.get(tournamentPath(slug, 'standings')), 'the standings');
-  const scorers = objectBody(await api.get(tournamentPath(slug, 'scorers')), 'the scorers');
+  // Each of the first four answers must be a JSON object.
+  const summary = requireObject(await api.get(tournamentPath(slug)), 'the summary');
+  const fixture = requireObject(await api.get(tournamentPath(slug, 'fixture')), 'the fixture');
+  const standings = requireObject(
+    await api.get(tournamentPath(slug, 'standings')),
+    'the standings',
+  );
+  const scorers = requireObject(await api.get(tournamentPath(slug, 'scorers')), 'the scorers');
   const rules = await rulesOrNone(api, slug);
   return readTournament({ summary, fixture, standings, scorers, rules });
 }

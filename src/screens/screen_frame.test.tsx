@@ -1,15 +1,17 @@
+// How the screens sit in the frame: the insets, the keyboard and the transient message.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import type { RouteName } from '../navigation/routes';
-import { DelegateShell } from '../screens/delegate/delegate_shell';
-import { RosterScreen } from '../screens/delegate/roster_screen';
-import { TeamsScreen } from '../screens/delegate/teams_screen';
-import { RefereeDeskScreen } from '../screens/referee/referee_desk_screen';
-import { RefereeMatchScreen } from '../screens/referee/referee_match_screen';
 import { FakeService, ok } from '../test_support/fake_service';
 import { renderScreen } from '../test_support/render_screen';
+
+import { DelegateShell } from './delegate/delegate_shell';
+import { RosterScreen } from './delegate/roster_screen';
+import { TeamsScreen } from './delegate/teams_screen';
+import { RefereeDeskScreen } from './referee/referee_desk_screen';
+import { RefereeMatchScreen } from './referee/referee_match_screen';
 
 jest.mock('../services/image_picking', () => ({ pickImage: jest.fn() }));
 

@@ -1,0 +1,83 @@
+// The app's layering: services talk to the tournament service and storage, state holds the session,
+// the UI (components, screens, navigation) sits on top. Lower layers never reach up.
+const UI = '^src/(components|screens|navigation)/';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'services-stay-below',
+      comment: 'Services know nothing of the session state or the UI.',
+      severity: 'error',
+      from: { path: '^src/services/' },
+      to: { path: ['^src/(state|components|screens|navigation|wording|theme)/'] },
+    },
+    {
+      name: 'state-below-ui',
+      comment: 'The session state is read by the UI, never the other way round.',
+      severity: 'error',
+      from: { path: '^src/state/' },
+      to: { path: UI },
+    },
+    {
+      name: 'wording-below-ui',
+      comment: 'How games are worded is plain text work, shared by every screen.',
+      severity: 'error',
+      from: { path: '^src/wording/' },
+      to: { path: [UI, '^src/state/'] },
+    },
+    {
+      name: 'theme-alone',
+      comment: 'The theme depends on nothing else of the app.',
+      severity: 'error',
+      from: { path: '^src/theme/' },
+      to: { path: '^src/', pathNot: '^src/theme/' },
+    },
+    {
+      name: 'components-below-screens',
+      comment: 'Shared pieces never know the screens that use them.',
+      severity: 'error',
+      from: { path: '^src/components/' },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'app-not-server',
+      comment: 'The app is a client of the service over HTTP; it never links the local stand-in.',
+      severity: 'error',
+      from: { path: '^(src/|index\\.ts$)' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'test-support-in-tests-only',
+      comment: 'The fake service and the render harness never ship.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test_support/'] },
+      to: { path: '^src/test_support/' },
+    },
+    {
+      name: 'no-runtime-cycles',
+      comment:
+        'A cycle of runtime imports makes start-up order matter; type-only ones are harmless.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'no-unresolvable',
+      comment: 'An import that resolves to nothing fails only when that line runs.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
+  },
+};
