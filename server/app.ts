@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 
 import type { AppEnv, ServiceContext } from './context';
@@ -25,6 +24,36 @@ export type AppOptions = {
 
 const MAX_BODY_BYTES = 2 * MAX_PHOTO_BYTES + 1024 * 1024;
 
+const TOO_LARGE = 'La solicitud es demasiado grande.';
+
+/**
+ * Refuses a body past `max` bytes as it streams in, never holding it whole: a declared length
+ * is refused at once, a chunked body fails its readers at the limit.
+ */
+function limitBody(max: number): MiddlewareHandler<AppEnv> {
+  return async (c, next): Promise<Response | void> => {
+    const declared = c.req.header('content-length');
+    if (declared !== undefined && Number(declared) > max) {
+      return c.json({ message: TOO_LARGE }, 413);
+    }
+    const body = c.req.raw.body;
+    if (declared === undefined && body) {
+      let size = 0;
+      const counted = body.pipeThrough(
+        new TransformStream<Uint8Array, Uint8Array>({
+          transform(chunk, controller) {
+            size += chunk.byteLength;
+            if (size > max) controller.error(new Refusal(413, TOO_LARGE));
+            else controller.enqueue(chunk);
+          },
+        }),
+      );
+      c.req.raw = new Request(c.req.raw, { body: counted, duplex: 'half' } as RequestInit);
+    }
+    await next();
+  };
+}
+
 export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
@@ -43,13 +72,7 @@ export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv>
       maxAge: 600,
     }),
   );
-  app.use(
-    '/api/*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json({ message: 'La solicitud es demasiado grande.' }, 413),
-    }),
-  );
+  app.use('/api/*', limitBody(MAX_BODY_BYTES));
 
   app.route('/api', sessionRoutes(ctx));
   app.route('/api', publicRoutes(ctx));
@@ -88,7 +111,7 @@ export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv>
 
   app.notFound((c) => c.json({ message: 'Ruta no encontrada.' }, 404));
   app.onError((error, c) => {
-    if (error instanceof Refusal) return c.json(error.body(), error.status);
+    if (error instanceof Refusal) return c.json(error.body(), error.status, error.headers);
     console.error(error);
     return c.json({ message: 'Error interno del servidor.' }, 500);
   });

@@ -141,7 +141,7 @@ describe('PATCH /referee/games/{id}/score', () => {
       status: 'live',
     });
     expect(answer.status).toBe(403);
-    expect(obj(answer.body).message).toBe('Este partido no está asignado a tu usuario.');
+    expect(obj(answer.body).message).toBe('Solo el árbitro principal puede editar este partido.');
     expect(obj((await service.get(`/referee/games/${game?.id}`, diego)).body).status).toBe(
       game?.status,
     );
