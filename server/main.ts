@@ -27,11 +27,18 @@ function numberOption(value: string | undefined, name: string, fallback: number)
   return Number(value);
 }
 
+const PRIVATE = /^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/;
+
+/** This machine's external IPv4 addresses, private (LAN) ones first. */
 function lanAddresses(): string[] {
-  return Object.values(networkInterfaces())
+  const addresses = Object.values(networkInterfaces())
     .flatMap((entries) => entries ?? [])
     .filter((entry) => entry.family === 'IPv4' && !entry.internal)
     .map((entry) => entry.address);
+  return [
+    ...addresses.filter((address) => PRIVATE.test(address)),
+    ...addresses.filter((address) => !PRIVATE.test(address)),
+  ];
 }
 
 async function main(): Promise<void> {
@@ -100,6 +107,13 @@ async function main(): Promise<void> {
   process.once('SIGHUP', stop);
   // Started by `npm start` with a channel: when that process ends, however it ends, so does this.
   process.once('disconnect', stop);
+  // Started by `npm run service` (which execs it): when npm is killed, this is re-parented.
+  if (process.env.npm_lifecycle_event && !process.connected) {
+    const parent = process.ppid;
+    setInterval(() => {
+      if (process.ppid !== parent) stop();
+    }, 500).unref();
+  }
 }
 
 main().catch((error: unknown) => {

@@ -8,6 +8,7 @@ import { isCleanText } from '../text';
 import { invalid, Refusal } from '../refusal';
 
 const WRONG_LOGIN = 'Email o contraseña incorrectos.';
+const REFUSAL_PAUSE_MS = 1000;
 
 // A lone surrogate would be hashed as U+FFFD: two different texts would match one password.
 const isCleanPassword = (password: string) => isCleanText(password, true);
@@ -58,7 +59,15 @@ export function sessionRoutes(ctx: ServiceContext): Hono<AppEnv> {
     account: string,
     find: () => Promise<T | undefined | null>,
   ) => {
-    const attempt = ctx.signIns?.begin(clientAddress(c), account);
+    let attempt;
+    try {
+      attempt = ctx.signIns?.begin(clientAddress(c), account);
+    } catch (refusal) {
+      // A refused client waits before it hears so: a flood paces itself instead of taking the
+      // event loop from everyone else.
+      await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+      throw refusal;
+    }
     let found: T | undefined | null = null;
     try {
       found = await find();
