@@ -12,14 +12,14 @@ import { publicRoutes } from './routes/public_routes';
 import { refereeRoutes } from './routes/referee_routes';
 import { sessionRoutes } from './routes/session_routes';
 import { tournamentRoutes } from './routes/tournament_routes';
-import type { StaticSite } from './static_files';
+import { staticSite } from './static_files';
 import { MAX_PHOTO_BYTES } from './uploads';
 
 export type AppOptions = {
   /** Wait this long before answering each /api request, to stand in for network latency. */
   delayMs: number;
-  /** A built web app served from the same origin, or null. */
-  site: StaticSite | null;
+  /** The folder of a built web app served from the same origin, or null. */
+  staticDir: string | null;
 };
 
 const MAX_BODY_BYTES = 2 * MAX_PHOTO_BYTES + 1024 * 1024;
@@ -100,13 +100,9 @@ export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv>
     });
   });
 
-  const site = options.site;
-  if (site) {
-    app.get('*', async (c) => {
-      const file = await site.fileFor(new URL(c.req.url).pathname);
-      if (!file) return c.json({ message: 'Ruta no encontrada.' }, 404);
-      return c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.type });
-    });
+  if (options.staticDir) {
+    const [file, index] = staticSite(options.staticDir);
+    app.get('*', file, index);
   }
 
   app.notFound((c) => c.json({ message: 'Ruta no encontrada.' }, 404));

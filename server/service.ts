@@ -10,7 +10,6 @@ import { buildApp } from './app';
 import { isEmpty, openDatabase } from './db';
 import { seedDemo } from './seed';
 import { SignInLimits } from './sign_in_limits';
-import { StaticSite } from './static_files';
 import { PhotoStore } from './uploads';
 
 /**
@@ -106,7 +105,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
     {
       delayMs: Math.max(0, options.delayMs ?? 0),
-      site: options.staticDir ? new StaticSite(options.staticDir) : null,
+      staticDir: options.staticDir ?? null,
     },
   );
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
