@@ -7,10 +7,10 @@ import { JPEG_BYTES, list, obj, TestService } from './test_support';
 
 describe('CORS', () => {
   let service: TestService;
-  beforeAll(async () => {
+  beforeEach(async () => {
     service = await TestService.start();
   });
-  afterAll(() => service.close());
+  afterEach(() => service.close());
 
   const preflight = (origin: string) =>
     fetch(`${service.service.apiUrl}/referee/games/1/score`, {
@@ -65,7 +65,7 @@ describe('serving a built web app', () => {
   let site: string;
   let service: TestService;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     site = mkdtempSync(join(tmpdir(), 'korvia-site-'));
     mkdirSync(join(site, '_expo'));
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>Korvia</title>');
@@ -74,7 +74,7 @@ describe('serving a built web app', () => {
     service = await TestService.start({ staticDir: site });
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await service.close();
     rmSync(site, { recursive: true, force: true });
     rmSync(join(tmpdir(), 'korvia-secret.txt'), { force: true });

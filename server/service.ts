@@ -25,6 +25,8 @@ import { PhotoStore } from './uploads';
  * - publicUrl: the origin written into answers (`photo_url`); default `url`. Never taken from a
  *   request's Host header.
  * - signInLimits: refuse floods of sign-in attempts with 429 (default true; off for benchmarks).
+ * - image: an in-memory database starts as this serialized one instead of being seeded (tests
+ *   start a fresh service for each case).
  */
 export type ServiceOptions = {
   port?: number;
@@ -36,6 +38,7 @@ export type ServiceOptions = {
   seed?: boolean;
   publicUrl?: string;
   signInLimits?: boolean;
+  image?: Buffer;
 };
 
 export type RunningService = {
@@ -88,7 +91,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     closeSync(openSync(dbFile, 'a', 0o600));
     chmodSync(dbFile, 0o600);
   }
-  const db = openDatabase(dbFile);
+  const db = openDatabase(dbFile, options.image);
   if ((options.seed ?? true) && isEmpty(db)) seedDemo(db, today());
   const photos = new PhotoStore(uploadsDir);
   const named = db.prepare('SELECT file_name FROM photos').pluck().all() as string[];

@@ -17,13 +17,13 @@ const NOCTURNOS = 7;
 const COPA = 1;
 const LIGA = 2;
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await TestService.start();
   jorge = await service.login('delegado@korvia.test');
   paula = await service.login('delegada@korvia.test');
 });
 
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 async function roster(token: string, teamId: number, query = '') {
   const answer = await service.get(`/delegate/teams/${teamId}/roster${query}`, token);
@@ -623,6 +623,11 @@ describe('what the player form takes in', () => {
   });
 
   test('writes photo addresses on its own address, whatever Host the client sends', async () => {
+    const photos = await service.request('POST', `/delegate/teams/${HALCONES}/players/1/photos`, {
+      token: jorge,
+      form: form({}, { photo: [JPEG_BYTES, 'a.jpg'] }),
+    });
+    expect(photos.status).toBe(200);
     const url = new URL(`${service.service.apiUrl}/delegate/teams/${HALCONES}/roster`);
     const response = await new Promise<IncomingMessage>((resolve, reject) => {
       httpRequest(url, { headers: { Authorization: `Bearer ${jorge}`, Host: 'evil.example' } })

@@ -5,13 +5,13 @@ let service: TestService;
 let diego: string; // referee
 let sofia: string; // coordinator of the Copa
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await TestService.start();
   diego = await service.login('arbitro@korvia.test');
   sofia = await service.login('coordinadora@korvia.test');
 });
 
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 async function desk(token: string) {
   const answer = await service.get('/referee/games', token);

@@ -9,11 +9,11 @@ import { obj, TestService } from '../test_support';
 
 let service: TestService;
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await TestService.start();
 });
 
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 describe('POST /login', () => {
   test.each(DEMO_USERS.map((user) => [user.role, user.email, user.name] as const))(
@@ -142,14 +142,8 @@ describe('POST /logout', () => {
 });
 
 describe('sign-in attempt limits', () => {
-  let fresh: TestService;
-  beforeEach(async () => {
-    fresh = await TestService.start();
-  });
-  afterEach(() => fresh.close());
-
   const wrongPassword = (email = 'delegado@korvia.test') =>
-    fresh.request('POST', '/login', { json: { email, password: 'adivinando' } });
+    service.request('POST', '/login', { json: { email, password: 'adivinando' } });
 
   test('the eleventh wrong password of an account in a minute is refused with 429', async () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => wrongPassword()));
@@ -163,16 +157,16 @@ describe('sign-in attempt limits', () => {
     expect(Number(refused?.headers.get('retry-after'))).toBeGreaterThan(0);
 
     // Even the right password waits; another account from the same address does not.
-    const right = await fresh.request('POST', '/login', {
+    const right = await service.request('POST', '/login', {
       json: { email: 'delegado@korvia.test', password: DEMO_PASSWORD },
     });
     expect(right.status).toBe(429);
-    expect(typeof (await fresh.login('arbitro@korvia.test'))).toBe('string');
+    expect(typeof (await service.login('arbitro@korvia.test'))).toBe('string');
   });
 
   test('guessing document numbers from one address stops after thirty misses', async () => {
     const guesses = Array.from({ length: 31 }, (_, i) =>
-      fresh.request('POST', '/player/login', { json: { document_number: String(5000000 + i) } }),
+      service.request('POST', '/player/login', { json: { document_number: String(5000000 + i) } }),
     );
     const statuses = (await Promise.all(guesses)).map((answer) => answer.status);
     expect(statuses.filter((status) => status === 404)).toHaveLength(30);
@@ -189,7 +183,7 @@ describe('sign-in attempt limits', () => {
     ];
     const answers = await Promise.all(
       Array.from({ length: 40 }, (_, i) =>
-        fresh.request('POST', '/player/login', {
+        service.request('POST', '/player/login', {
           json: { document_number: documents[i % documents.length] },
         }),
       ),
@@ -203,7 +197,7 @@ describe('sign-in attempt limits', () => {
       wrongPassword(`nadie${i}@korvia.test`).then(() => order.push('login')),
     );
     await new Promise((resolve) => setImmediate(resolve));
-    const read = fresh.get('/t/copa-barrial-2026/standings').then((answer) => {
+    const read = service.get('/t/copa-barrial-2026/standings').then((answer) => {
       order.push('read');
       return answer.status;
     });
