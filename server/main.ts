@@ -85,20 +85,7 @@ async function main(): Promise<void> {
     delayMs: numberOption(values['delay-ms'], 'delay-ms', 0),
   });
 
-  console.log(`Tournament service: ${service.apiUrl}`);
-  console.log(`  data: ${values.memory ? 'in memory' : (values.data ?? 'data')}`);
-  if (values.static) console.log(`  web app: ${service.url}/`);
-  if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
-    for (const address of lan) {
-      console.log(`  from the LAN: http://${address}:${new URL(service.url).port}/api`);
-    }
-    console.log(
-      '  Note: the demo accounts and their published password are reachable from the network.',
-    );
-  }
-
-  if (publicUrl) console.log(`  photo addresses: ${publicUrl}/uploads/…`);
-
+  // Ready to stop before saying it is ready: a signal right after the line below is handled.
   const stop = () => {
     void service.close().then(() => process.exit(0));
   };
@@ -114,6 +101,20 @@ async function main(): Promise<void> {
       if (process.ppid !== parent) stop();
     }, 500).unref();
   }
+
+  console.log(`Tournament service: ${service.apiUrl}`);
+  console.log(`  data: ${values.memory ? 'in memory' : (values.data ?? 'data')}`);
+  if (values.static) console.log(`  web app: ${service.url}/`);
+  if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
+    for (const address of lan) {
+      console.log(`  from the LAN: http://${address}:${new URL(service.url).port}/api`);
+    }
+    console.log(
+      '  Note: the demo accounts and their published password are reachable from the network.',
+    );
+  }
+
+  if (publicUrl) console.log(`  photo addresses: ${publicUrl}/uploads/…`);
 }
 
 main().catch((error: unknown) => {
