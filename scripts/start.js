@@ -1,59 +1,101 @@
 #!/usr/bin/env node
 // `npm start`: the local tournament service and the Expo dev server, together. The arguments are
-// the service's own (see `npm run service -- --help`); the app is pointed at the service through
-// EXPO_PUBLIC_API_BASE_URL unless that is already set. Ctrl-C stops both; if one ends, so does the
-// other.
+// the service's own (see `npm run service -- --help`) plus --lan; the app is pointed at the service
+// through EXPO_PUBLIC_API_BASE_URL unless that is already set. Whatever ends this process (Ctrl-C,
+// a kill of npm or of this script, a closed terminal) ends both; if one ends, so does the other.
 const { spawn } = require('node:child_process');
 const { networkInterfaces } = require('node:os');
 const path = require('node:path');
 const { parseArgs } = require('node:util');
 
 const root = path.dirname(require.resolve('../package.json'));
-const serviceArgs = process.argv.slice(2);
+
+const USAGE = `Usage: npm start -- [options]
+
+Starts the local tournament service and the Expo dev server, pointed at it.
+
+  --lan            for a phone on this network: the service listens on every interface and the
+                   app is built against this machine's LAN address (same as --host 0.0.0.0)
+  --port <n>       service port (default 8787)
+  --host <addr>    service address (default 127.0.0.1)
+  --data <dir>     folder of the database and uploaded photos (default ./data)
+  --memory         keep everything in memory instead
+  --static <dir>   also serve a built web app from this folder
+  --public-url <url>  origin written into photo addresses (default the address the app uses)
+  --delay-ms <n>   wait this long before answering each /api request
+  --no-sign-in-limit  no attempt limits on sign-in (for benchmarks only)
+  --help           show this text
+
+EXPO_PUBLIC_API_BASE_URL, when set, is left as it is.`;
 
 let options;
 try {
   ({ values: options } = parseArgs({
-    args: serviceArgs,
     options: {
+      lan: { type: 'boolean' },
       port: { type: 'string' },
       host: { type: 'string' },
       data: { type: 'string' },
       memory: { type: 'boolean' },
       static: { type: 'string' },
+      'public-url': { type: 'string' },
       'delay-ms': { type: 'string' },
+      'no-sign-in-limit': { type: 'boolean' },
+      help: { type: 'boolean' },
     },
     strict: true,
   }));
 } catch (error) {
-  console.error(
-    `${error.message}\nOptions: --port, --host, --data, --memory, --static, --delay-ms`,
-  );
+  console.error(`${error.message}\n\n${USAGE}`);
+  process.exit(2);
+}
+if (options.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+if (options.lan && options.host && options.host !== '0.0.0.0') {
+  console.error(`--lan listens on every interface; it does not go with --host ${options.host}.`);
   process.exit(2);
 }
 
+const PRIVATE = /^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/;
+
+/** This machine's LAN address: a private IPv4 address first, else any external IPv4 one. */
 function lanAddress() {
-  const entries = Object.values(networkInterfaces()).flatMap((list) => list ?? []);
-  const found = entries.find((entry) => entry.family === 'IPv4' && !entry.internal);
-  return found ? found.address : '127.0.0.1';
+  const addresses = Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry.address);
+  return addresses.find((address) => PRIVATE.test(address)) ?? addresses[0] ?? null;
 }
 
 const port = options.port ?? '8787';
-const host = options.host ?? '127.0.0.1';
+const host = options.lan ? '0.0.0.0' : (options.host ?? '127.0.0.1');
+const wildcard = host === '0.0.0.0' || host === '::';
+const lan = wildcard ? lanAddress() : null;
+if (options.lan && !lan) {
+  console.error('--lan: this machine has no LAN address (no network interface is up).');
+  process.exit(1);
+}
 // A phone reaches a service bound to every interface through this machine's LAN address.
-const apiHost = host === '0.0.0.0' ? lanAddress() : host;
+const apiHost = lan ?? (wildcard ? '127.0.0.1' : host);
 const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL || `http://${apiHost}:${port}/api`;
 
-const tsxPackage = require.resolve('tsx/package.json');
-const tsxCli = path.join(path.dirname(tsxPackage), require(tsxPackage).bin);
+const serviceArgs = process.argv.slice(2).filter((arg) => arg !== '--lan');
+if (options.lan) serviceArgs.push('--host', '0.0.0.0');
+if (wildcard && !options['public-url'])
+  serviceArgs.push('--public-url', new URL(apiBaseUrl).origin);
+
 const expoCli = require.resolve('expo/bin/cli');
 
 const children = [
   {
     name: 'service',
-    process: spawn(process.execPath, [tsxCli, 'server/main.ts', ...serviceArgs], {
+    // One process (no tsx launcher in between), with a channel: the service ends itself when this
+    // script is gone, even when it was killed without a chance to stop it.
+    process: spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...serviceArgs], {
       cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
     }),
   },
   {
@@ -66,6 +108,13 @@ const children = [
   },
 ];
 console.log(`Starting the tournament service and Expo (EXPO_PUBLIC_API_BASE_URL=${apiBaseUrl})`);
+if (wildcard) {
+  console.log(
+    `\n  On a phone: join the same network as this computer, then scan the QR code below with\n` +
+      `  Expo Go (Android) or the camera (iOS). The app talks to ${apiBaseUrl};\n` +
+      `  the firewall must let port ${port} in. The demo accounts are reachable from this network.\n`,
+  );
+}
 
 let exitCode = null;
 
@@ -96,6 +145,13 @@ for (const child of children) {
   });
 }
 
-// The terminal sends Ctrl-C to the whole process group; forwarding covers `kill <pid>` too.
-process.on('SIGINT', () => stopAll(0));
-process.on('SIGTERM', () => stopAll(0));
+// The terminal sends Ctrl-C to the whole process group; a kill of this process, or a closed
+// terminal, reaches only this one and is passed on.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
+
+// `npm start` execs this script, so npm's forwarded signals land here. When npm itself is killed
+// (even with SIGKILL) this process is re-parented: both are stopped then too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stopAll(0);
+}, 500).unref();

@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 
-import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 
 import type { AppEnv, ServiceContext } from './context';
@@ -13,17 +12,47 @@ import { publicRoutes } from './routes/public_routes';
 import { refereeRoutes } from './routes/referee_routes';
 import { sessionRoutes } from './routes/session_routes';
 import { tournamentRoutes } from './routes/tournament_routes';
-import type { StaticSite } from './static_files';
+import { staticSite } from './static_files';
 import { MAX_PHOTO_BYTES } from './uploads';
 
 export type AppOptions = {
   /** Wait this long before answering each /api request, to stand in for network latency. */
   delayMs: number;
-  /** A built web app served from the same origin, or null. */
-  site: StaticSite | null;
+  /** The folder of a built web app served from the same origin, or null. */
+  staticDir: string | null;
 };
 
 const MAX_BODY_BYTES = 2 * MAX_PHOTO_BYTES + 1024 * 1024;
+
+const TOO_LARGE = 'La solicitud es demasiado grande.';
+
+/**
+ * Refuses a body past `max` bytes as it streams in, never holding it whole: a declared length
+ * is refused at once, a chunked body fails its readers at the limit.
+ */
+function limitBody(max: number): MiddlewareHandler<AppEnv> {
+  return async (c, next): Promise<Response | void> => {
+    const declared = c.req.header('content-length');
+    if (declared !== undefined && Number(declared) > max) {
+      return c.json({ message: TOO_LARGE }, 413);
+    }
+    const body = c.req.raw.body;
+    if (declared === undefined && body) {
+      let size = 0;
+      const counted = body.pipeThrough(
+        new TransformStream<Uint8Array, Uint8Array>({
+          transform(chunk, controller) {
+            size += chunk.byteLength;
+            if (size > max) controller.error(new Refusal(413, TOO_LARGE));
+            else controller.enqueue(chunk);
+          },
+        }),
+      );
+      c.req.raw = new Request(c.req.raw, { body: counted, duplex: 'half' } as RequestInit);
+    }
+    await next();
+  };
+}
 
 export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
@@ -43,13 +72,7 @@ export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv>
       maxAge: 600,
     }),
   );
-  app.use(
-    '/api/*',
-    bodyLimit({
-      maxSize: MAX_BODY_BYTES,
-      onError: (c) => c.json({ message: 'La solicitud es demasiado grande.' }, 413),
-    }),
-  );
+  app.use('/api/*', limitBody(MAX_BODY_BYTES));
 
   app.route('/api', sessionRoutes(ctx));
   app.route('/api', publicRoutes(ctx));
@@ -77,18 +100,14 @@ export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv>
     });
   });
 
-  const site = options.site;
-  if (site) {
-    app.get('*', async (c) => {
-      const file = await site.fileFor(new URL(c.req.url).pathname);
-      if (!file) return c.json({ message: 'Ruta no encontrada.' }, 404);
-      return c.body(new Uint8Array(file.body), 200, { 'Content-Type': file.type });
-    });
+  if (options.staticDir) {
+    const [file, index] = staticSite(options.staticDir);
+    app.get('*', file, index);
   }
 
   app.notFound((c) => c.json({ message: 'Ruta no encontrada.' }, 404));
   app.onError((error, c) => {
-    if (error instanceof Refusal) return c.json(error.body(), error.status);
+    if (error instanceof Refusal) return c.json(error.body(), error.status, error.headers);
     console.error(error);
     return c.json({ message: 'Error interno del servidor.' }, 500);
   });

@@ -11,14 +11,14 @@ import {
 import { openDatabase } from './db';
 
 describe('passwords', () => {
-  test('are stored as salted scrypt hashes that only the right password matches', () => {
+  test('are stored as salted scrypt hashes that only the right password matches', async () => {
     const first = hashPassword('korvia2026');
     const second = hashPassword('korvia2026');
     expect(first.hash).not.toContain('korvia2026');
     expect(first.salt).not.toBe(second.salt);
     expect(first.hash).not.toBe(second.hash);
-    expect(passwordMatches('korvia2026', first.hash, first.salt)).toBe(true);
-    expect(passwordMatches('Korvia2026', first.hash, first.salt)).toBe(false);
+    expect(await passwordMatches('korvia2026', first.hash, first.salt)).toBe(true);
+    expect(await passwordMatches('Korvia2026', first.hash, first.salt)).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { Db } from './db';
 import { forbidden, unauthenticated } from './refusal';
@@ -15,18 +15,45 @@ export type User = {
 };
 
 const KEY_LENGTH = 64;
+// scrypt's defaults, written out: the stored hashes were made with them.
+const COST = { N: 16384, r: 8, p: 1 } as const;
 // A fixed salt and hash for unknown emails, so a wrong email costs as much time as a wrong password.
 const DUMMY = hashPassword('not-a-real-password');
 
+/** A new salted hash; synchronous, for seeding before the service listens. */
 export function hashPassword(password: string): { hash: string; salt: string } {
   const salt = randomBytes(16).toString('hex');
-  const hash = scryptSync(password, salt, KEY_LENGTH).toString('hex');
+  const hash = scryptSync(password, salt, KEY_LENGTH, COST).toString('hex');
   return { hash, salt };
 }
 
-export function passwordMatches(password: string, hash: string, salt: string): boolean {
+// At most this many hashes at once on libuv's pool (4 threads), so file reads keep a thread.
+const MAX_PARALLEL_HASHES = 2;
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function scryptOffLoop(password: string, salt: string): Promise<Buffer> {
+  if (hashing < MAX_PARALLEL_HASHES) hashing += 1;
+  else await new Promise<void>((go) => waiting.push(go)); // the slot is handed over
+  try {
+    return await new Promise<Buffer>((done, fail) =>
+      scrypt(password, salt, KEY_LENGTH, COST, (error, key) => (error ? fail(error) : done(key))),
+    );
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing -= 1;
+  }
+}
+
+/** Checks a password on the thread pool: the event loop keeps serving meanwhile. */
+export async function passwordMatches(
+  password: string,
+  hash: string,
+  salt: string,
+): Promise<boolean> {
   const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, salt, KEY_LENGTH);
+  const actual = await scryptOffLoop(password, salt);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
@@ -39,17 +66,21 @@ type UserRow = User & { password_hash: string | null; password_salt: string | nu
 const USER_COLUMNS = 'id, name, role, email, player_id';
 
 /** The user with this email and password, or null; never tells which of the two was wrong. */
-export function userByPassword(db: Db, email: string, password: string): User | null {
+export async function userByPassword(
+  db: Db,
+  email: string,
+  password: string,
+): Promise<User | null> {
   const row = db
     .prepare(
       `SELECT ${USER_COLUMNS}, password_hash, password_salt FROM users WHERE email = ? COLLATE NOCASE`,
     )
     .get(email) as UserRow | undefined;
   if (!row || !row.password_hash || !row.password_salt) {
-    passwordMatches(password, DUMMY.hash, DUMMY.salt);
+    await passwordMatches(password, DUMMY.hash, DUMMY.salt);
     return null;
   }
-  if (!passwordMatches(password, row.password_hash, row.password_salt)) return null;
+  if (!(await passwordMatches(password, row.password_hash, row.password_salt))) return null;
   return { id: row.id, name: row.name, role: row.role, email: row.email, player_id: row.player_id };
 }
 

@@ -8,11 +8,11 @@ import { JPEG_BYTES, list, obj, TestService } from './test_support';
 let service: TestService;
 let client: ApiClient;
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await TestService.start();
 });
 
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 beforeEach(() => {
   client = new ApiClient({

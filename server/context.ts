@@ -1,8 +1,10 @@
+import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, MiddlewareHandler } from 'hono';
 
 import { requireUser, type User } from './auth';
 import type { Db } from './db';
 import type { PhotoUrl } from './players';
+import type { SignInLimits } from './sign_in_limits';
 import type { PhotoStore } from './uploads';
 
 export type ServiceContext = {
@@ -10,6 +12,10 @@ export type ServiceContext = {
   photos: PhotoStore;
   /** The service's clock, for ages and eligibility. */
   today: () => Date;
+  /** Absolute address of a stored photo, on the service's configured public address. */
+  photoUrl: PhotoUrl;
+  /** Sign-in attempt limits; null when switched off (benchmarks). */
+  signIns: SignInLimits | null;
 };
 
 export type AppEnv = { Variables: { user: User } };
@@ -22,7 +28,8 @@ export function signedIn(ctx: ServiceContext): MiddlewareHandler<AppEnv> {
   };
 }
 
-/** Absolute address of a stored photo, on the host the client used to reach the service. */
-export function photoUrlFor(c: Context): PhotoUrl {
-  return (fileName) => new URL(`/uploads/${fileName}`, c.req.url).toString();
+/** The address the request came from: the socket's peer, never a header the client writes. */
+export function clientAddress(c: Context): string {
+  const address = getConnInfo(c).remote.address ?? 'unknown';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
 }

@@ -133,9 +133,12 @@ CREATE INDEX IF NOT EXISTS assignments_by_user ON referee_assignments (user_id);
 CREATE INDEX IF NOT EXISTS exceptions_by_player ON age_exceptions (player_id, tournament_id);
 `;
 
-/** Opens (creating when needed) the service's database: a file, or memory when `file` is null. */
-export function openDatabase(file: string | null): Db {
-  const db = new Database(file ?? ':memory:');
+/**
+ * Opens (creating when needed) the service's database: a file, or memory when `file` is null,
+ * starting from `image` (a serialized database) when given.
+ */
+export function openDatabase(file: string | null, image?: Buffer): Db {
+  const db = image && !file ? new Database(image) : new Database(file ?? ':memory:');
   if (file) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);

@@ -1,6 +1,8 @@
 import type { Context } from 'hono';
 
+import { fieldLabel, type Labels } from './field_labels';
 import { type FieldErrors, invalid, Refusal } from './refusal';
+import { isCleanText, strictUtf8 } from './text';
 
 export type Input = Record<string, unknown>;
 
@@ -10,16 +12,41 @@ function isPlainObject(value: unknown): value is Input {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const TOO_LARGE = () => new Refusal(413, 'El cuerpo de la solicitud es demasiado grande.');
+
+/** The body's bytes, refused as soon as they pass `limit`: the rest is never read. */
+async function readAtMost(request: Request, limit: number): Promise<Uint8Array> {
+  const declared = Number(request.headers.get('content-length') ?? '0');
+  if (declared > limit) throw TOO_LARGE();
+  if (!request.body) return new Uint8Array(0);
+  const reader = request.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read().catch((error: unknown) => {
+      throw error instanceof Refusal
+        ? error
+        : new Refusal(400, 'El cuerpo de la solicitud no se pudo leer.');
+    });
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw TOO_LARGE();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks);
+}
+
 /** The request's JSON object body; anything else is refused before any work is done. */
 export async function readJsonObject(c: Context): Promise<Input> {
   const type = c.req.header('content-type') ?? '';
   if (!/^application\/json\b/i.test(type)) {
     throw new Refusal(415, 'El cuerpo de la solicitud tiene que ser JSON.');
   }
-  const text = await c.req.text();
-  if (Buffer.byteLength(text) > MAX_JSON_BYTES) {
-    throw new Refusal(413, 'El cuerpo de la solicitud es demasiado grande.');
-  }
+  const text = strictUtf8(await readAtMost(c.req.raw, MAX_JSON_BYTES));
+  if (text === null) throw new Refusal(400, 'El cuerpo de la solicitud no es texto UTF-8 válido.');
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -38,7 +65,14 @@ export function pathId(raw: string | undefined, notFoundMessage: string): number
   return Number(raw);
 }
 
-type TextRule = { required?: string; max: number; pattern?: RegExp; patternMessage?: string };
+type TextRule = {
+  required?: string;
+  max: number;
+  pattern?: RegExp;
+  patternMessage?: string;
+  /** Line breaks and tabs are kept (a request's reason); other texts are one line. */
+  multiline?: boolean;
+};
 type IntegerRule = { required?: string; min: number; max: number; rangeMessage: string };
 
 /**
@@ -48,7 +82,14 @@ type IntegerRule = { required?: string; min: number; max: number; rangeMessage: 
 export class FieldChecker {
   readonly errors: FieldErrors = {};
 
-  constructor(private readonly input: Input) {}
+  constructor(
+    private readonly input: Input,
+    private readonly labels: Labels = {},
+  ) {}
+
+  private label(key: string): string {
+    return fieldLabel(key, this.labels);
+  }
 
   fail(key: string, message: string): void {
     (this.errors[key] ??= []).push(message);
@@ -67,7 +108,11 @@ export class FieldChecker {
       return null;
     }
     if (typeof value !== 'string') {
-      this.fail(key, `El campo ${key} tiene que ser un texto.`);
+      this.fail(key, `${this.label(key)} tiene que ser un texto.`);
+      return null;
+    }
+    if (!isCleanText(value, rule.multiline ?? false)) {
+      this.fail(key, `${this.label(key)} tiene caracteres no permitidos.`);
       return null;
     }
     const text = value.trim();
@@ -76,11 +121,11 @@ export class FieldChecker {
       return null;
     }
     if (text.length > rule.max) {
-      this.fail(key, `El campo ${key} admite hasta ${rule.max} caracteres.`);
+      this.fail(key, `${this.label(key)} admite hasta ${rule.max} caracteres.`);
       return null;
     }
     if (rule.pattern && !rule.pattern.test(text)) {
-      this.fail(key, rule.patternMessage ?? `El campo ${key} no tiene un formato válido.`);
+      this.fail(key, rule.patternMessage ?? `${this.label(key)} no tiene un formato válido.`);
       return null;
     }
     return text;
@@ -112,7 +157,7 @@ export class FieldChecker {
       number = Number(value.trim());
     }
     if (number === null) {
-      this.fail(key, `El campo ${key} tiene que ser un número entero.`);
+      this.fail(key, `${this.label(key)} tiene que ser un número entero.`);
       return null;
     }
     if (number < rule.min || number > rule.max) {

@@ -10,7 +10,10 @@ const USAGE = `Usage: npm run service -- [options]
   --data <dir>     folder of the database and uploaded photos (default ./data)
   --memory         keep everything in memory instead (gone when the service stops)
   --static <dir>   also serve a built web app from this folder, on the same origin
+  --public-url <url>  origin written into answers (photo_url); default the address it listens
+                   on, or this machine's LAN address when it listens on every interface
   --delay-ms <n>   wait this long before answering each /api request
+  --no-sign-in-limit  no attempt limits on sign-in (for benchmarks only)
   --help           show this text`;
 
 function fail(message: string): never {
@@ -24,11 +27,18 @@ function numberOption(value: string | undefined, name: string, fallback: number)
   return Number(value);
 }
 
+const PRIVATE = /^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/;
+
+/** This machine's external IPv4 addresses, private (LAN) ones first. */
 function lanAddresses(): string[] {
-  return Object.values(networkInterfaces())
+  const addresses = Object.values(networkInterfaces())
     .flatMap((entries) => entries ?? [])
     .filter((entry) => entry.family === 'IPv4' && !entry.internal)
     .map((entry) => entry.address);
+  return [
+    ...addresses.filter((address) => PRIVATE.test(address)),
+    ...addresses.filter((address) => !PRIVATE.test(address)),
+  ];
 }
 
 async function main(): Promise<void> {
@@ -41,7 +51,9 @@ async function main(): Promise<void> {
         data: { type: 'string' },
         memory: { type: 'boolean' },
         static: { type: 'string' },
+        'public-url': { type: 'string' },
         'delay-ms': { type: 'string' },
+        'no-sign-in-limit': { type: 'boolean' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -57,7 +69,15 @@ async function main(): Promise<void> {
   const port = numberOption(values.port, 'port', 8787);
   if (port > 65535) fail('--port must be at most 65535.');
   const host = values.host ?? '127.0.0.1';
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const lan = lanAddresses();
+  const publicUrl =
+    values['public-url'] ??
+    (wildcard && lan.length > 0 && port !== 0 ? `http://${lan[0]}:${port}` : undefined);
+  if (publicUrl !== undefined && port === 0) fail('--public-url needs a fixed --port.');
   const service = await startService({
+    publicUrl,
+    signInLimits: !values['no-sign-in-limit'],
     port,
     host,
     ...(values.memory ? { memory: true } : { dataDir: values.data ?? 'data' }),
@@ -65,11 +85,28 @@ async function main(): Promise<void> {
     delayMs: numberOption(values['delay-ms'], 'delay-ms', 0),
   });
 
+  // Ready to stop before saying it is ready: a signal right after the line below is handled.
+  const stop = () => {
+    void service.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  process.once('SIGHUP', stop);
+  // Started by `npm start` with a channel: when that process ends, however it ends, so does this.
+  process.once('disconnect', stop);
+  // Started by `npm run service` (which execs it): when npm is killed, this is re-parented.
+  if (process.env.npm_lifecycle_event && !process.connected) {
+    const parent = process.ppid;
+    setInterval(() => {
+      if (process.ppid !== parent) stop();
+    }, 500).unref();
+  }
+
   console.log(`Tournament service: ${service.apiUrl}`);
   console.log(`  data: ${values.memory ? 'in memory' : (values.data ?? 'data')}`);
   if (values.static) console.log(`  web app: ${service.url}/`);
   if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
-    for (const address of lanAddresses()) {
+    for (const address of lan) {
       console.log(`  from the LAN: http://${address}:${new URL(service.url).port}/api`);
     }
     console.log(
@@ -77,11 +114,7 @@ async function main(): Promise<void> {
     );
   }
 
-  const stop = () => {
-    void service.close().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  if (publicUrl) console.log(`  photo addresses: ${publicUrl}/uploads/…`);
 }
 
 main().catch((error: unknown) => {

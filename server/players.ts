@@ -86,7 +86,7 @@ export function readPlayerData(
   input: Input,
   today: Date,
 ): { data: PlayerData; check: FieldChecker } {
-  const check = new FieldChecker(input);
+  const check = new FieldChecker(input, { email: 'Correo' });
   const first = check.text('first_name', { required: 'El nombre es obligatorio.', max: 60 });
   const last = check.text('last_name', { required: 'El apellido es obligatorio.', max: 60 });
   const documentType = check.choice(

@@ -1,4 +1,4 @@
-export type RefusalStatus = 400 | 401 | 403 | 404 | 413 | 415 | 422;
+export type RefusalStatus = 400 | 401 | 403 | 404 | 413 | 415 | 422 | 429;
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -8,6 +8,7 @@ export class Refusal extends Error {
     readonly status: RefusalStatus,
     message: string,
     readonly errors?: FieldErrors,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
     this.name = 'Refusal';

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -7,10 +7,10 @@ import { JPEG_BYTES, list, obj, TestService } from './test_support';
 
 describe('CORS', () => {
   let service: TestService;
-  beforeAll(async () => {
+  beforeEach(async () => {
     service = await TestService.start();
   });
-  afterAll(() => service.close());
+  afterEach(() => service.close());
 
   const preflight = (origin: string) =>
     fetch(`${service.service.apiUrl}/referee/games/1/score`, {
@@ -65,7 +65,7 @@ describe('serving a built web app', () => {
   let site: string;
   let service: TestService;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     site = mkdtempSync(join(tmpdir(), 'korvia-site-'));
     mkdirSync(join(site, '_expo'));
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>Korvia</title>');
@@ -74,7 +74,7 @@ describe('serving a built web app', () => {
     service = await TestService.start({ staticDir: site });
   });
 
-  afterAll(async () => {
+  afterEach(async () => {
     await service.close();
     rmSync(site, { recursive: true, force: true });
     rmSync(join(tmpdir(), 'korvia-secret.txt'), { force: true });
@@ -150,4 +150,78 @@ test('a port in use is reported, not ignored', async () => {
   const port = Number(new URL(service.url).port);
   await expect(startService({ port, memory: true, seed: false })).rejects.toThrow(/EADDRINUSE/);
   await service.close();
+});
+
+describe('files of a data folder', () => {
+  let parent: string;
+  let dataDir: string;
+  beforeEach(() => {
+    parent = mkdtempSync(join(tmpdir(), 'korvia-files-'));
+    dataDir = join(parent, 'data');
+  });
+  afterEach(() => rmSync(parent, { recursive: true, force: true }));
+
+  const mode = (path: string) => statSync(path).mode & 0o777;
+
+  test('are for the owner only: the database, the photos and their folders', async () => {
+    const service = await TestService.start({ dataDir, memory: undefined });
+    const delegate = await service.login('delegado@korvia.test');
+    const form = new FormData();
+    form.append('document_photo', new Blob([JPEG_BYTES]), 'cedula.jpg');
+    await service.request('POST', '/delegate/teams/1/players/1/photos', { token: delegate, form });
+    await service.close();
+
+    const uploads = join(dataDir, 'uploads');
+    const [photo] = readdirSync(uploads);
+    expect({
+      data: mode(dataDir),
+      database: mode(join(dataDir, 'korvia.sqlite')),
+      uploads: mode(uploads),
+      photo: mode(join(uploads, photo)),
+    }).toEqual({ data: 0o700, database: 0o600, uploads: 0o700, photo: 0o600 });
+  });
+
+  test('a photo file that no row names is removed at the next start; the rest stay', async () => {
+    const first = await TestService.start({ dataDir, memory: undefined });
+    const delegate = await first.login('delegado@korvia.test');
+    const form = new FormData();
+    form.append('photo', new Blob([JPEG_BYTES]), 'foto.jpg');
+    await first.request('POST', '/delegate/teams/1/players/1/photos', { token: delegate, form });
+    await first.close();
+    const uploads = join(dataDir, 'uploads');
+    const [kept] = readdirSync(uploads);
+    // What a stop between writing a photo and committing its row leaves behind.
+    writeFileSync(join(uploads, '0123456789abcdef0123456789abcdef.png'), 'orphan');
+    writeFileSync(join(uploads, 'notas.txt'), 'not ours');
+
+    const second = await TestService.start({ dataDir, memory: undefined });
+    await second.close();
+    expect(readdirSync(uploads).sort()).toEqual([kept, 'notas.txt'].sort());
+  });
+});
+
+describe('the public address', () => {
+  test('is what photo addresses are built on', async () => {
+    const service = await TestService.start({ publicUrl: 'http://192.168.1.50:8787' });
+    const delegate = await service.login('delegado@korvia.test');
+    const form = new FormData();
+    form.append('photo', new Blob([JPEG_BYTES]), 'foto.jpg');
+    const answer = await service.request('POST', '/delegate/teams/1/players/1/photos', {
+      token: delegate,
+      form,
+    });
+    expect(String(obj(obj(answer.body).player).photo_url)).toMatch(
+      /^http:\/\/192\.168\.1\.50:8787\/uploads\/[a-f0-9]{32}\.jpg$/,
+    );
+    await service.close();
+  });
+
+  test.each(['not a url', 'ftp://host', 'http://host/path', 'http://user:pw@host'])(
+    'refuses %s',
+    async (publicUrl) => {
+      await expect(startService({ port: 0, memory: true, publicUrl })).rejects.toThrow(
+        /public address/,
+      );
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,7 +9,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { buildApp } from './app';
 import { isEmpty, openDatabase } from './db';
 import { seedDemo } from './seed';
-import { StaticSite } from './static_files';
+import { SignInLimits } from './sign_in_limits';
 import { PhotoStore } from './uploads';
 
 /**
@@ -22,6 +22,11 @@ import { PhotoStore } from './uploads';
  *   index.html for every path that is neither a file nor under /api.
  * - delayMs: wait before answering each /api request, to stand in for network latency.
  * - seed: fill an empty database with the demo data (default true).
+ * - publicUrl: the origin written into answers (`photo_url`); default `url`. Never taken from a
+ *   request's Host header.
+ * - signInLimits: refuse floods of sign-in attempts with 429 (default true; off for benchmarks).
+ * - image: an in-memory database starts as this serialized one instead of being seeded (tests
+ *   start a fresh service for each case).
  */
 export type ServiceOptions = {
   port?: number;
@@ -31,6 +36,9 @@ export type ServiceOptions = {
   staticDir?: string;
   delayMs?: number;
   seed?: boolean;
+  publicUrl?: string;
+  signInLimits?: boolean;
+  image?: Buffer;
 };
 
 export type RunningService = {
@@ -41,24 +49,66 @@ export type RunningService = {
   close(): Promise<void>;
 };
 
+/** The origin of a public address: http(s), with no path, query or credentials. */
+function originOf(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`The public address "${address}" is not a URL.`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.pathname !== '/' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    url.username !== '' ||
+    url.password !== ''
+  ) {
+    throw new Error(`The public address "${address}" must be http(s)://host[:port] only.`);
+  }
+  return url.origin;
+}
+
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
   const inMemory = options.memory === true || !options.dataDir;
+  const publicOrigin = options.publicUrl === undefined ? null : originOf(options.publicUrl);
   const dataDir = inMemory ? null : resolve(options.dataDir as string);
-  if (dataDir) mkdirSync(dataDir, { recursive: true });
+  if (dataDir) {
+    // Identity documents and password hashes live here: for this user's eyes only.
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    chmodSync(dataDir, 0o700);
+  }
   const uploadsDir = dataDir
     ? join(dataDir, 'uploads')
     : mkdtempSync(join(tmpdir(), 'korvia-uploads-'));
 
   const today = () => new Date();
-  const db = openDatabase(dataDir ? join(dataDir, 'korvia.sqlite') : null);
+  const dbFile = dataDir ? join(dataDir, 'korvia.sqlite') : null;
+  if (dbFile) {
+    // SQLite gives its -wal and -shm files the mode of the database file.
+    closeSync(openSync(dbFile, 'a', 0o600));
+    chmodSync(dbFile, 0o600);
+  }
+  const db = openDatabase(dbFile, options.image);
   if ((options.seed ?? true) && isEmpty(db)) seedDemo(db, today());
+  const photos = new PhotoStore(uploadsDir);
+  const named = db.prepare('SELECT file_name FROM photos').pluck().all() as string[];
+  photos.sweep(new Set(named));
 
+  let origin = publicOrigin ?? '';
   const app = buildApp(
-    { db, photos: new PhotoStore(uploadsDir), today },
+    {
+      db,
+      photos,
+      today,
+      photoUrl: (fileName) => `${origin}/uploads/${fileName}`,
+      signIns: options.signInLimits === false ? null : new SignInLimits(),
+    },
     {
       delayMs: Math.max(0, options.delayMs ?? 0),
-      site: options.staticDir ? new StaticSite(options.staticDir) : null,
+      staticDir: options.staticDir ?? null,
     },
   );
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
@@ -84,6 +134,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const port = (server.address() as AddressInfo).port;
   const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const url = `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+  origin = publicOrigin ?? url;
 
   let closing: Promise<void> | null = null;
   return {

@@ -1,6 +1,18 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { MiddlewareHandler } from 'hono';
+
+/**
+ * The service's handlers for a built web app in `root`: the file a path names, or index.html for
+ * any path that names none (client-side routes). Paths that leave the folder are never read.
+ */
+export function staticSite(root: string): [MiddlewareHandler, MiddlewareHandler] {
+  const dir = resolve(root);
+  return [serveStatic({ root: dir }), serveStatic({ root: dir, path: 'index.html' })];
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -25,8 +37,7 @@ const TYPES: Record<string, string> = {
 export type StaticFile = { body: Buffer; type: string };
 
 /**
- * A built web app served from one folder: the file a path names, or index.html for any path that
- * names none (client-side routes). Paths that leave the folder are never read.
+ * The same site read by hand, for the browser tests' own file server (which is not a Hono app).
  */
 export class StaticSite {
   private readonly root: string;

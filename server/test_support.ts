@@ -1,4 +1,5 @@
-import { DEMO_PASSWORD } from './seed';
+import { openDatabase } from './db';
+import { DEMO_PASSWORD, seedDemo } from './seed';
 import { type RunningService, type ServiceOptions, startService } from './service';
 
 export type Answer = { status: number; body: unknown; headers: Headers };
@@ -10,12 +11,36 @@ type RequestOptions = {
   headers?: Record<string, string>;
 };
 
-/** A seeded in-memory service on a free loopback port, and a small client for it. */
+let seeded: Buffer | null = null;
+
+/** The demo database, seeded once per test file (hashing its passwords is the slow part). */
+function seededImage(): Buffer {
+  if (!seeded) {
+    const db = openDatabase(null);
+    seedDemo(db, new Date());
+    seeded = db.serialize();
+    db.close();
+  }
+  return seeded;
+}
+
+/**
+ * A seeded in-memory service on a free loopback port, and a small client for it. Each start is a
+ * fresh copy of the demo: start one per test.
+ */
 export class TestService {
   private constructor(readonly service: RunningService) {}
 
   static async start(options: ServiceOptions = {}): Promise<TestService> {
-    return new TestService(await startService({ port: 0, memory: true, ...options }));
+    const inMemory = options.dataDir === undefined && options.seed !== false;
+    return new TestService(
+      await startService({
+        port: 0,
+        memory: true,
+        ...(inMemory ? { image: seededImage(), seed: false } : {}),
+        ...options,
+      }),
+    );
   }
 
   close(): Promise<void> {

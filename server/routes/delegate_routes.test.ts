@@ -1,3 +1,9 @@
+import { once } from 'node:events';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { type IncomingMessage, request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { JPEG_BYTES, list, obj, PNG_BYTES, TestService } from '../test_support';
 import { MAX_PHOTO_BYTES } from '../uploads';
 
@@ -11,13 +17,13 @@ const NOCTURNOS = 7;
 const COPA = 1;
 const LIGA = 2;
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await TestService.start();
   jorge = await service.login('delegado@korvia.test');
   paula = await service.login('delegada@korvia.test');
 });
 
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 async function roster(token: string, teamId: number, query = '') {
   const answer = await service.get(`/delegate/teams/${teamId}/roster${query}`, token);
@@ -483,5 +489,214 @@ describe('POST /delegate/tournaments/{id}/exceptions', () => {
       json,
     });
     expect(unknown.status).toBe(404);
+  });
+});
+
+describe('what the player form takes in', () => {
+  test.each([
+    ['a NUL', { first_name: 'Ana\u0000' }, 'first_name', 'Nombre tiene caracteres no permitidos.'],
+    [
+      'a bell',
+      { last_name: 'Ruiz\u0007' },
+      'last_name',
+      'Apellido tiene caracteres no permitidos.',
+    ],
+    [
+      'a line break',
+      { first_name: 'Ana\nMaría' },
+      'first_name',
+      'Nombre tiene caracteres no permitidos.',
+    ],
+    [
+      'a right-to-left override',
+      { last_name: 'Ruiz\u202egpj.exe' },
+      'last_name',
+      'Apellido tiene caracteres no permitidos.',
+    ],
+    [
+      'a bidi isolate',
+      { position: '\u2067Arquero' },
+      'position',
+      'Posición tiene caracteres no permitidos.',
+    ],
+    [
+      'a lone surrogate',
+      { first_name: 'Ana\ud800' },
+      'first_name',
+      'Nombre tiene caracteres no permitidos.',
+    ],
+    [
+      'a shirt number in words',
+      { jersey_number: 'diez' },
+      'jersey_number',
+      'N° de camiseta tiene que ser un número entero.',
+    ],
+    [
+      'a 61-letter name',
+      { first_name: 'a'.repeat(61) },
+      'first_name',
+      'Nombre admite hasta 60 caracteres.',
+    ],
+    [
+      'a 121-letter email',
+      { email: `${'a'.repeat(111)}@correo.co` },
+      'email',
+      'Correo admite hasta 120 caracteres.',
+    ],
+    ['a name as a number', { first_name: 7 }, 'first_name', 'Nombre tiene que ser un texto.'],
+  ])('refuses %s, naming the field as the form does', async (_case, overrides, field, message) => {
+    const answer = await service.request('POST', `/delegate/teams/${HALCONES}/players`, {
+      token: jorge,
+      json: newPlayer(overrides),
+    });
+    expect(answer.status).toBe(422);
+    expect(obj(answer.body).message).toBe(message);
+    expect(obj(obj(answer.body).errors)[field]).toEqual([message]);
+  });
+
+  test('keeps accents, ñ, apostrophes and letters of other scripts', async () => {
+    const answer = await service.request('POST', `/delegate/teams/${HALCONES}/players`, {
+      token: jorge,
+      json: newPlayer({ first_name: 'Ñandú José', last_name: "O'Connor Łukasz 李" }),
+    });
+    expect(answer.status).toBe(201);
+    expect(obj(obj(answer.body).player).display_name).toBe("Ñandú José O'Connor Łukasz 李");
+  });
+
+  const raw = (contentType: string, body: Buffer<ArrayBuffer>) =>
+    fetch(`${service.service.apiUrl}/delegate/teams/${HALCONES}/players`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${jorge}`, 'Content-Type': contentType },
+      body,
+    });
+
+  test('refuses a JSON body that is not UTF-8 instead of reading U+FFFD into it', async () => {
+    const json = JSON.stringify(newPlayer({ first_name: 'XX' }));
+    const at = json.indexOf('XX');
+    // 0xED 0xA0 0x80 is a surrogate written as UTF-8 bytes: not UTF-8.
+    const body = Buffer.concat([
+      Buffer.from(json.slice(0, at)),
+      Buffer.from([0xed, 0xa0, 0x80]),
+      Buffer.from(json.slice(at + 2)),
+    ]);
+    const response = await raw('application/json', body);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      message: 'El cuerpo de la solicitud no es texto UTF-8 válido.',
+    });
+  });
+
+  test('refuses a multipart field that is not UTF-8, with its field', async () => {
+    const fields = { ...newPlayer(), first_name: 'XX' };
+    const parts = Object.entries(fields).map(([name, value]) =>
+      Buffer.concat([
+        Buffer.from(`--b\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
+        name === 'first_name' ? Buffer.from([0x41, 0xff, 0x41]) : Buffer.from(String(value)),
+        Buffer.from('\r\n'),
+      ]),
+    );
+    const response = await raw(
+      'multipart/form-data; boundary=b',
+      Buffer.concat([...parts, Buffer.from('--b--\r\n')]),
+    );
+    expect(response.status).toBe(422);
+    expect(obj(obj(await response.json()).errors).first_name).toEqual([
+      'Nombre tiene caracteres no permitidos.',
+    ]);
+  });
+
+  test('stops reading a JSON body at 64 KB: the refusal comes while it is still being sent', async () => {
+    const url = new URL(`${service.service.apiUrl}/delegate/teams/${HALCONES}/players`);
+    const request = httpRequest(url, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${jorge}`, 'Content-Type': 'application/json' },
+    });
+    request.on('error', () => undefined);
+    request.write(`{"first_name":"${'a'.repeat(70 * 1024)}`);
+    // The body is never finished: only a service that stops at the limit can answer.
+    const [response] = (await once(request, 'response')) as [IncomingMessage];
+    let text = '';
+    for await (const chunk of response) text += String(chunk);
+    request.destroy();
+    expect(response.statusCode).toBe(413);
+    expect(JSON.parse(text)).toEqual({ message: 'El cuerpo de la solicitud es demasiado grande.' });
+  });
+
+  test('writes photo addresses on its own address, whatever Host the client sends', async () => {
+    const photos = await service.request('POST', `/delegate/teams/${HALCONES}/players/1/photos`, {
+      token: jorge,
+      form: form({}, { photo: [JPEG_BYTES, 'a.jpg'] }),
+    });
+    expect(photos.status).toBe(200);
+    const url = new URL(`${service.service.apiUrl}/delegate/teams/${HALCONES}/roster`);
+    const response = await new Promise<IncomingMessage>((resolve, reject) => {
+      httpRequest(url, { headers: { Authorization: `Bearer ${jorge}`, Host: 'evil.example' } })
+        .on('response', resolve)
+        .on('error', reject)
+        .end();
+    });
+    let text = '';
+    for await (const chunk of response) text += String(chunk);
+    const urls = list(obj(JSON.parse(text)).players)
+      .map((player) => player.photo_url)
+      .filter((photoUrl) => photoUrl !== null);
+    expect(urls.length).toBeGreaterThan(0);
+    for (const photoUrl of urls)
+      expect(String(photoUrl).startsWith(`${service.service.url}/uploads/`)).toBe(true);
+  });
+});
+
+describe('photos on disk', () => {
+  let dataDir: string;
+  let fresh: TestService;
+  let token: string;
+  beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvia-photos-'));
+    fresh = await TestService.start({ dataDir, memory: undefined });
+    token = await fresh.login('delegado@korvia.test');
+  });
+  afterEach(async () => {
+    await fresh.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  const stored = () => readdirSync(join(dataDir, 'uploads'));
+
+  test('of parallel creations with one document number and a photo, one is stored', async () => {
+    const data = newPlayer();
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        fresh.request('POST', `/delegate/teams/${HALCONES}/players`, {
+          token,
+          form: form(data, { photo: [PNG_BYTES, 'a.png'] }),
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([
+      201,
+      ...Array<number>(11).fill(422),
+    ]);
+    for (const answer of answers.filter((a) => a.status === 422)) {
+      expect(obj(answer.body).message).toBe(
+        'Ya hay un jugador registrado con ese número de documento.',
+      );
+    }
+    expect(stored()).toHaveLength(1);
+  });
+
+  test('a replaced photo is gone from its old address and from the disk', async () => {
+    const send = async (bytes: Uint8Array<ArrayBuffer>) => {
+      const answer = await fresh.request('POST', `/delegate/teams/${HALCONES}/players/1/photos`, {
+        token,
+        form: form({}, { photo: [bytes, 'a.jpg'], document_photo: [bytes, 'd.jpg'] }),
+      });
+      expect(answer.status).toBe(200);
+      return String(obj(obj(answer.body).player).photo_url);
+    };
+    const first = await send(JPEG_BYTES);
+    const second = await send(PNG_BYTES);
+    expect((await fetch(first)).status).toBe(404);
+    expect((await fetch(second)).status).toBe(200);
+    expect(stored()).toEqual(expect.arrayContaining([second.split('/').pop()]));
+    expect(stored()).toHaveLength(2);
   });
 });

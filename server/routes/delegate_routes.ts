@@ -1,7 +1,7 @@
 import { type Context, Hono } from 'hono';
 
 import { requireRole, type User } from '../auth';
-import { type AppEnv, photoUrlFor, type ServiceContext, signedIn } from '../context';
+import { type AppEnv, type ServiceContext, signedIn } from '../context';
 import { ageOn, type ExceptionState, eligibilityOf } from '../eligibility';
 import { FieldChecker, type Input, pathId, readJsonObject } from '../input';
 import {
@@ -92,7 +92,14 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
       true,
     );
 
-  /** Writes the files, then runs `record` (which stores rows) in one transaction; no orphans. */
+  const refuseTakenDocument = (documentNumber: string, playerId: number | null) => {
+    if (documentTaken(db, documentNumber, playerId)) {
+      throw invalid({
+        document_number: ['Ya hay un jugador registrado con ese número de documento.'],
+      });
+    }
+  };
+
   /** The player data of a create or update, refused before anything is stored when it cannot be. */
   const readCheckedPlayer = async (c: Context, team: TeamRow, playerId: number | null) => {
     const { input, photos } = await readForm(c);
@@ -101,40 +108,52 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     check.check();
     const tournament = rosterTournament(team, tournamentId);
     if (tournament && tournament.roster_open !== 1) throw new Refusal(422, CLOSED_ROSTER);
-    if (documentTaken(db, data.document_number, playerId)) {
-      throw invalid({
-        document_number: ['Ya hay un jugador registrado con ese número de documento.'],
-      });
-    }
+    refuseTakenDocument(data.document_number, playerId);
     return { data, photos, tournament };
   };
 
+  /**
+   * Writes the files, then runs `record` (which checks again and stores rows) in one transaction,
+   * and only then removes the files the new ones replaced. A refusal or a failure removes the
+   * files just written; a stop in between leaves files no row names, swept at the next start.
+   */
   const withStoredPhotos = async <T>(
     photos: UploadedPhoto[],
-    record: (names: string[]) => T,
+    record: (names: string[]) => { result: T; replaced: string[] },
   ): Promise<T> => {
     const names: string[] = [];
+    let done: { result: T; replaced: string[] };
     try {
       for (const photo of photos) names.push(await ctx.photos.save(photo));
-      return db.transaction(() => record(names))();
+      done = db.transaction(() => record(names))();
     } catch (error) {
       await ctx.photos.remove(names);
       throw error;
     }
+    await ctx.photos.remove(done.replaced);
+    return done.result;
   };
 
+  /** Stores the photos' rows; a photo replaces the player's earlier one of its kind. */
   const insertPhotos = (
     playerId: number,
     photos: UploadedPhoto[],
     names: string[],
     tournamentId: number | null,
     userId: number,
-  ) => {
+  ): string[] => {
+    const earlier = db.prepare('SELECT file_name FROM photos WHERE player_id = ? AND kind = ?');
+    const forget = db.prepare('DELETE FROM photos WHERE player_id = ? AND kind = ?');
     const insert = db.prepare(
       `INSERT INTO photos (player_id, kind, file_name, content_type, size, tournament_id, uploaded_by)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    photos.forEach((photo, i) =>
+    const replaced: string[] = [];
+    photos.forEach((photo, i) => {
+      for (const row of earlier.all(playerId, photo.field) as { file_name: string }[]) {
+        replaced.push(row.file_name);
+      }
+      forget.run(playerId, photo.field);
       insert.run(
         playerId,
         photo.field,
@@ -143,13 +162,14 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
         photo.bytes.length,
         tournamentId,
         userId,
-      ),
-    );
+      );
+    });
+    return replaced;
   };
 
-  const answerPlayer = (c: Context, teamId: number, playerId: number) => {
+  const answerPlayer = (teamId: number, playerId: number) => {
     const row = playerOfTeam(db, teamId, playerId);
-    return row ? playerRecord(row, ctx.today(), photoUrlFor(c)) : null;
+    return row ? playerRecord(row, ctx.today(), ctx.photoUrl) : null;
   };
 
   app.get('/delegate/teams', (c) => {
@@ -196,7 +216,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     }
     const tournament = rosterTournament(team, tournamentId);
     const rows = playersOfTeam(db, team.id);
-    const players = rows.map((row) => playerRecord(row, ctx.today(), photoUrlFor(c)));
+    const players = rows.map((row) => playerRecord(row, ctx.today(), ctx.photoUrl));
 
     const eligibility: Record<string, { eligible: boolean; reason: string | null }> = {};
     if (tournament) {
@@ -230,15 +250,16 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const team = ownTeam(user, c.req.param('teamId'));
     const { data, photos, tournament } = await readCheckedPlayer(c, team, null);
 
+    // The check is made again inside the transaction: of two parallel sends, one is refused.
     const playerId = await withStoredPhotos(photos, (names) => {
+      refuseTakenDocument(data.document_number, null);
       const id = insertPlayer(db, team.id, data);
-      insertPhotos(id, photos, names, tournament?.id ?? null, user.id);
-      return id;
+      return {
+        result: id,
+        replaced: insertPhotos(id, photos, names, tournament?.id ?? null, user.id),
+      };
     });
-    return c.json(
-      { player: answerPlayer(c, team.id, playerId), message: 'Jugador agregado.' },
-      201,
-    );
+    return c.json({ player: answerPlayer(team.id, playerId), message: 'Jugador agregado.' }, 201);
   });
 
   app.put('/delegate/teams/:teamId/players/:playerId', async (c) => {
@@ -249,10 +270,14 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const { data, photos, tournament } = await readCheckedPlayer(c, team, playerId);
 
     await withStoredPhotos(photos, (names) => {
+      refuseTakenDocument(data.document_number, playerId);
       updatePlayer(db, playerId, data);
-      insertPhotos(playerId, photos, names, tournament?.id ?? null, user.id);
+      return {
+        result: null,
+        replaced: insertPhotos(playerId, photos, names, tournament?.id ?? null, user.id),
+      };
     });
-    return c.json({ player: answerPlayer(c, team.id, playerId), message: 'Jugador actualizado.' });
+    return c.json({ player: answerPlayer(team.id, playerId), message: 'Jugador actualizado.' });
   });
 
   // Photos stay open on a closed roster: the delegate may still complete a player's documents.
@@ -273,10 +298,11 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     }
     const tournament = tournamentId === null ? null : rosterTournament(team, tournamentId);
 
-    await withStoredPhotos(form.photos, (names) =>
-      insertPhotos(playerId, form.photos, names, tournament?.id ?? null, user.id),
-    );
-    return c.json({ player: answerPlayer(c, team.id, playerId), message: 'Fotos actualizadas.' });
+    await withStoredPhotos(form.photos, (names) => ({
+      result: null,
+      replaced: insertPhotos(playerId, form.photos, names, tournament?.id ?? null, user.id),
+    }));
+    return c.json({ player: answerPlayer(team.id, playerId), message: 'Fotos actualizadas.' });
   });
 
   app.post('/delegate/tournaments/:tournamentId/exceptions', async (c) => {
@@ -294,7 +320,11 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
       false,
     );
     const teamId = check.integer('team_id', { ...idRule, required: 'Falta el equipo.' }, false);
-    const reason = check.text('reason', { required: 'Contá el motivo del pedido.', max: 500 });
+    const reason = check.text('reason', {
+      required: 'Contá el motivo del pedido.',
+      max: 500,
+      multiline: true,
+    });
     check.check();
 
     const team = ownTeam(user, String(teamId));

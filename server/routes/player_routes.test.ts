@@ -3,11 +3,11 @@ import { list, obj, TestService } from '../test_support';
 
 let service: TestService;
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await TestService.start();
 });
 
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 describe('GET /player/home', () => {
   test("answers the signed-in player's card, tournaments, coming games and results", async () => {

@@ -3,11 +3,11 @@ import { list, obj, TestService } from '../test_support';
 
 let service: TestService;
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await TestService.start();
 });
 
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 const copa = `/t/${DEMO_SLUGS.copa}`;
 

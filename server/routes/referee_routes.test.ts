@@ -5,13 +5,13 @@ let service: TestService;
 let diego: string; // referee
 let sofia: string; // coordinator of the Copa
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await TestService.start();
   diego = await service.login('arbitro@korvia.test');
   sofia = await service.login('coordinadora@korvia.test');
 });
 
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 async function desk(token: string) {
   const answer = await service.get('/referee/games', token);
@@ -141,7 +141,7 @@ describe('PATCH /referee/games/{id}/score', () => {
       status: 'live',
     });
     expect(answer.status).toBe(403);
-    expect(obj(answer.body).message).toBe('Este partido no está asignado a tu usuario.');
+    expect(obj(answer.body).message).toBe('Solo el árbitro principal puede editar este partido.');
     expect(obj((await service.get(`/referee/games/${game?.id}`, diego)).body).status).toBe(
       game?.status,
     );

@@ -22,6 +22,7 @@ const ROLE_SUFFIX: Record<AssignmentRole, string> = {
   fourth: ' (cuarto árbitro)',
 };
 const NOT_YOURS = 'Este partido no está asignado a tu usuario.';
+const MAIN_ONLY = 'Solo el árbitro principal puede editar este partido.';
 
 /** The referee desk: the games a referee is assigned to, and those a coordinator follows. */
 export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
@@ -120,7 +121,7 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
   app.patch('/referee/games/:id/score', deskUser, deskOnly, async (c) => {
     const user = c.get('user');
     const game = visibleGame(user, c.req.param('id'));
-    if (!canEdit(user, game)) throw forbidden(NOT_YOURS);
+    if (!canEdit(user, game)) throw forbidden(MAIN_ONLY);
 
     const check = new FieldChecker(await readJsonObject(c));
     const scoreRule = { min: 0, max: 99, rangeMessage: 'El marcador va de 0 a 99 goles.' };

@@ -1,13 +1,19 @@
-import { DEMO_EMAIL_PLAYER_DOCUMENT, DEMO_PLAYER_DOCUMENT, DEMO_USERS } from '../seed';
+import {
+  DEMO_EMAIL_PLAYER_DOCUMENT,
+  DEMO_PASSWORD,
+  DEMO_PLAYER_DOCUMENT,
+  DEMO_USERS,
+} from '../seed';
+import { TOO_MANY_SIGN_INS } from '../sign_in_limits';
 import { obj, TestService } from '../test_support';
 
 let service: TestService;
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await TestService.start();
 });
 
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 describe('POST /login', () => {
   test.each(DEMO_USERS.map((user) => [user.role, user.email, user.name] as const))(
@@ -47,10 +53,16 @@ describe('POST /login', () => {
       'La contraseña no es válida.',
     ],
     [
+      'a password with a lone surrogate',
+      { email: 'a@b.co', password: 'korvia2026\ud800' },
+      'password',
+      'La contraseña no es válida.',
+    ],
+    [
       'an object as email',
       { email: { $ne: '' }, password: 'x' },
       'email',
-      'El campo email tiene que ser un texto.',
+      'Email tiene que ser un texto.',
     ],
   ])('validates %s', async (_case, json, field, message) => {
     const answer = await service.request('POST', '/login', { json });
@@ -126,5 +138,71 @@ describe('POST /logout', () => {
 
   test('without a token answers 401', async () => {
     expect((await service.request('POST', '/logout', { json: {} })).status).toBe(401);
+  });
+});
+
+describe('sign-in attempt limits', () => {
+  const wrongPassword = (email = 'delegado@korvia.test') =>
+    service.request('POST', '/login', { json: { email, password: 'adivinando' } });
+
+  test('the eleventh wrong password of an account in a minute is refused with 429', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => wrongPassword()));
+    expect(answers.map((answer) => answer.status).sort()).toEqual([
+      ...Array<number>(10).fill(422),
+      429,
+      429,
+    ]);
+    const refused = answers.find((answer) => answer.status === 429);
+    expect(refused?.body).toEqual({ message: TOO_MANY_SIGN_INS });
+    expect(Number(refused?.headers.get('retry-after'))).toBeGreaterThan(0);
+
+    // Even the right password waits; another account from the same address does not.
+    const right = await service.request('POST', '/login', {
+      json: { email: 'delegado@korvia.test', password: DEMO_PASSWORD },
+    });
+    expect(right.status).toBe(429);
+    expect(typeof (await service.login('arbitro@korvia.test'))).toBe('string');
+  });
+
+  test('guessing document numbers from one address stops after thirty misses', async () => {
+    const guesses = Array.from({ length: 31 }, (_, i) =>
+      service.request('POST', '/player/login', { json: { document_number: String(5000000 + i) } }),
+    );
+    const statuses = (await Promise.all(guesses)).map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 404)).toHaveLength(30);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(1);
+  });
+
+  test('a classroom of forty players behind one address all sign in at once', async () => {
+    const documents = [
+      DEMO_PLAYER_DOCUMENT,
+      DEMO_EMAIL_PLAYER_DOCUMENT,
+      '1098765432',
+      '1087654321',
+      '1076543210',
+    ];
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        service.request('POST', '/player/login', {
+          json: { document_number: documents[i % documents.length] },
+        }),
+      ),
+    );
+    expect(answers.every((answer) => answer.status === 200)).toBe(true);
+  });
+
+  test('public reads are answered while wrong passwords are being checked', async () => {
+    const order: string[] = [];
+    const logins = Array.from({ length: 6 }, (_, i) =>
+      wrongPassword(`nadie${i}@korvia.test`).then(() => order.push('login')),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    const read = service.get('/t/copa-barrial-2026/standings').then((answer) => {
+      order.push('read');
+      return answer.status;
+    });
+    expect(await read).toBe(200);
+    await Promise.all(logins);
+    expect(order[0]).toBe('read');
   });
 });

@@ -1,12 +1,17 @@
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 
 import { bearerToken, issueToken, revokeToken, userByPassword, type User } from '../auth';
-import { type AppEnv, type ServiceContext, signedIn } from '../context';
+import { type AppEnv, clientAddress, type ServiceContext, signedIn } from '../context';
 import type { Db } from '../db';
 import { FieldChecker, readJsonObject } from '../input';
+import { isCleanText } from '../text';
 import { invalid, Refusal } from '../refusal';
 
 const WRONG_LOGIN = 'Email o contraseña incorrectos.';
+const REFUSAL_PAUSE_MS = 1000;
+
+// A lone surrogate would be hashed as U+FFFD: two different texts would match one password.
+const isCleanPassword = (password: string) => isCleanText(password, true);
 
 function loginAnswer(token: string, user: User, extra: Record<string, unknown> = {}) {
   return {
@@ -48,6 +53,30 @@ function playerUser(db: Db, player: PlayerIdentity): User {
 export function sessionRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
+  /** Runs a sign-in check within the attempt limits; a found account is a success. */
+  const limited = async <T>(
+    c: Context,
+    account: string,
+    find: () => Promise<T | undefined | null>,
+  ) => {
+    let attempt;
+    try {
+      attempt = ctx.signIns?.begin(clientAddress(c), account);
+    } catch (refusal) {
+      // A refused client waits before it hears so: a flood paces itself instead of taking the
+      // event loop from everyone else.
+      await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
+      throw refusal;
+    }
+    let found: T | undefined | null = null;
+    try {
+      found = await find();
+      return found;
+    } finally {
+      attempt?.end(found !== null && found !== undefined);
+    }
+  };
+
   app.post('/login', async (c) => {
     const body = await readJsonObject(c);
     const check = new FieldChecker(body);
@@ -55,13 +84,20 @@ export function sessionRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const password = body.password;
     if (password === undefined || password === null || password === '') {
       check.fail('password', 'La contraseña es obligatoria.');
-    } else if (typeof password !== 'string' || password.length > 200) {
+    } else if (
+      typeof password !== 'string' ||
+      password.length > 200 ||
+      !isCleanPassword(password)
+    ) {
       check.fail('password', 'La contraseña no es válida.');
     }
     const device = deviceName(check);
     check.check();
 
-    const user = userByPassword(ctx.db, email ?? '', password as string);
+    const normalized = (email ?? '').toLowerCase();
+    const user = await limited(c, `email:${normalized}`, () =>
+      userByPassword(ctx.db, email ?? '', password as string),
+    );
     if (!user) throw invalid({ email: [WRONG_LOGIN] });
     return c.json(loginAnswer(issueToken(ctx.db, user.id, device), user));
   });
@@ -75,11 +111,16 @@ export function sessionRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const device = deviceName(check);
     check.check();
 
-    const player = ctx.db
-      .prepare(
-        'SELECT id, first_name, last_name, document_number FROM players WHERE document_number = ?',
-      )
-      .get(documentNumber) as PlayerIdentity | undefined;
+    const player = await limited(
+      c,
+      `document:${documentNumber}`,
+      async () =>
+        ctx.db
+          .prepare(
+            'SELECT id, first_name, last_name, document_number FROM players WHERE document_number = ?',
+          )
+          .get(documentNumber) as PlayerIdentity | undefined,
+    );
     if (!player) {
       throw new Refusal(404, 'No encontramos un jugador con ese número de documento.');
     }

@@ -2,11 +2,11 @@ import { list, obj, TestService } from '../test_support';
 
 let service: TestService;
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await TestService.start();
 });
 
-afterAll(() => service.close());
+afterEach(() => service.close());
 
 describe('GET /tournaments', () => {
   test.each(['admin@korvia.test', 'organizador@korvia.test'])(

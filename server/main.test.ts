@@ -1,0 +1,107 @@
+// The service as `npm run service` runs it: its own process, so a fault that would end the
+// process shows as a process that no longer answers.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { obj } from './test_support';
+
+type Started = { child: ChildProcess; apiUrl: string; port: number };
+
+async function startMain(): Promise<Started> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, 'main.ts'), '--memory', '--port', '0'],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let output = '';
+  const apiUrl = await new Promise<string>((done, fail) => {
+    child.once('exit', (code) => fail(new Error(`exited with ${code}: ${output}`)));
+    const read = (text: Buffer) => {
+      output += text.toString();
+      const found = /Tournament service: (http:\/\/\S+\/api)/.exec(output);
+      if (found) done(found[1]);
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+  });
+  return { child, apiUrl, port: Number(new URL(apiUrl).port) };
+}
+
+async function stopMain(started: Started): Promise<void> {
+  const { child } = started;
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  child.kill('SIGKILL');
+  await once(child, 'exit');
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
+  });
+}
+
+async function signIn(apiUrl: string): Promise<string> {
+  const response = await fetch(`${apiUrl}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'delegado@korvia.test', password: 'korvia2026' }),
+  });
+  return String(obj(await response.json()).token);
+}
+
+const BOUNDARY = 'corte';
+// A form whose body stops in the middle of a photo, without its closing boundary.
+const cutForm = (field: string) =>
+  Buffer.concat([
+    Buffer.from(
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="first_name"\r\n\r\nAna\r\n` +
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="a.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    ),
+    Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  ]);
+
+describe('the service process', () => {
+  let started: Started;
+  beforeEach(async () => {
+    started = await startMain();
+  });
+  afterEach(() => stopMain(started));
+
+  test('refuses forms cut short on every upload route, and keeps answering', async () => {
+    const token = await signIn(started.apiUrl);
+    for (const [method, path, field] of [
+      ['POST', '/delegate/teams/1/players/1/photos', 'photo'],
+      ['POST', '/delegate/teams/1/players', 'photo'],
+      ['PUT', '/delegate/teams/1/players/1', 'document_photo'],
+      ['POST', '/delegate/teams/1/players/1/photos', 'avatar'],
+    ]) {
+      const response = await fetch(`${started.apiUrl}${path}`, {
+        method,
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': `multipart/form-data; boundary=${BOUNDARY}`,
+        },
+        body: cutForm(field),
+      });
+      expect([method, path, field, response.status]).toEqual([method, path, field, 422]);
+      expect(obj(await response.json()).message).toBe('El formulario no se pudo leer.');
+      const after = await fetch(`${started.apiUrl}/t/copa-barrial-2026/standings`);
+      expect(after.status).toBe(200);
+    }
+  });
+
+  test.each(['SIGTERM', 'SIGINT', 'SIGHUP'] as const)(
+    '%s stops it and frees its port',
+    async (signal) => {
+      started.child.kill(signal);
+      const [code] = await once(started.child, 'exit');
+      expect(code).toBe(0);
+      expect(await portIsFree(started.port)).toBe(true);
+    },
+  );
+});
