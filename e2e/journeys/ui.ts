@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD } from '../../server/seed';
 import type { JourneyContext } from '../harness/journey';
@@ -27,12 +27,12 @@ export async function gone(locator: Locator): Promise<void> {
 
 export type EmailProfile = 'Soy delegado' | 'Soy árbitro' | 'Soy organizador / master';
 
-export async function openWelcome({ page, appUrl, step, checkAccessibility }: JourneyContext) {
+export async function openWelcome({ page, appUrl, step, checkScreen }: JourneyContext) {
   await step('open the welcome screen', async () => {
     await page.goto(appUrl);
     await shows(button(page, 'Soy jugador'));
   });
-  await checkAccessibility('Bienvenida');
+  await checkScreen('Bienvenida');
 }
 
 /** From the welcome screen, through a profile's button, up to pressing "Entrar". */
@@ -50,13 +50,13 @@ export async function submitEmailSignIn(
   });
 }
 
-export async function signOut({ page, step, checkAccessibility }: JourneyContext) {
+export async function signOut({ page, step, checkScreen }: JourneyContext) {
   await step('sign out to the welcome screen', async () => {
     await button(page, 'Cerrar sesión').click();
     await shows(button(page, 'Soy jugador'));
     await gone(button(page, 'Cerrar sesión'));
   });
-  await checkAccessibility('Bienvenida tras cerrar sesión');
+  await checkScreen('Bienvenida tras cerrar sesión');
 }
 
 const ON_SCREEN_TIMEOUT_MS = 10_000;
