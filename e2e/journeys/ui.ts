@@ -92,3 +92,38 @@ export function buttonBeside(page: Page, title: string, name: string): Locator {
     .locator('xpath=ancestor::*[.//*[@role="button"] or .//button][1]')
     .getByRole('button', { name, exact: true });
 }
+
+export type Insets = { left: number; right: number; top: number; bottom: number };
+
+/**
+ * The drawn room between a button's box and its label's box, in whole pixels. A column stretches
+ * its buttons and centres the label in the extra width, so the button first takes its own width.
+ */
+export function labelInsets(control: Locator): Promise<Insets> {
+  return control.evaluate((element) => {
+    let item = element as HTMLElement;
+    while (item.parentElement && item.parentElement.children.length === 1) {
+      item = item.parentElement;
+    }
+    const alignSelf = item.style.alignSelf;
+    item.style.alignSelf = 'flex-start';
+    try {
+      const label = Array.from(element.querySelectorAll('*')).find((node) =>
+        Array.from(node.childNodes).some(
+          (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() !== '',
+        ),
+      );
+      if (!label) throw new Error('the button has no label');
+      const outer = element.getBoundingClientRect();
+      const inner = label.getBoundingClientRect();
+      return {
+        left: Math.round(inner.left - outer.left),
+        right: Math.round(outer.right - inner.right),
+        top: Math.round(inner.top - outer.top),
+        bottom: Math.round(outer.bottom - inner.bottom),
+      };
+    } finally {
+      item.style.alignSelf = alignSelf;
+    }
+  });
+}
