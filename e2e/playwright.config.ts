@@ -4,7 +4,12 @@ import { CHROMIUM_ARGS, chromiumPath } from './harness/chromium';
 
 const STEP_TIMEOUT_MS = 15_000;
 
-const VIEWPORTS = [{ width: 390, height: 844 }];
+// The phone the journeys were written on, and the narrowest and a tall, wide one.
+const VIEWPORTS = [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+  { width: 412, height: 915 },
+];
 
 export default defineConfig({
   testDir: './journeys',

@@ -1,9 +1,17 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { test as base, expect, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
-import { checkPage, describeFaults, type KnownFault } from './accessibility';
+import {
+  checkControls,
+  checkPage,
+  describeFaults,
+  disabledReason,
+  isKnownControlFault,
+  type KnownFault,
+} from './accessibility';
+import { checkLayout } from './layout_check';
 import type { ServiceControl } from './service_control';
 import { runSetting, SCREENS_DIR } from './setting';
 
@@ -20,10 +28,12 @@ export type JourneyContext = {
   step<T>(name: string, action: () => Promise<T>): Promise<T>;
   /**
    * The screen as shown now: a screenshot, axe (a serious or critical violation fails the journey,
-   * unless it is one of the given faults of a third-party component, reported all the same).
-   * Faults fail the journey at its end, so one run reports every screen's.
+   * unless it is one of the given faults of a third-party component, reported all the same) and
+   * the layout check. Faults fail the journey at its end, so one run reports every screen's.
    */
   checkScreen(screen: string, known?: KnownFault[]): Promise<void>;
+  /** Every one of the controls is shown and takes a press: neither disabled nor in a disabled element. */
+  expectEnabled(screen: string, controls: Locator): Promise<void>;
 };
 
 export function slug(text: string): string {
@@ -58,12 +68,40 @@ function screenChecker(page: Page, testInfo: TestInfo) {
       );
       await page.screenshot({ path: shot });
       for (const line of excused) note(testInfo, 'known third-party fault', `"${screen}": ${line}`);
-      if (faults.length > 0) {
+      const controls = await checkControls(page, screen);
+      for (const line of controls.known)
+        note(testInfo, 'known control fault', `"${screen}": ${line}`);
+      const layout = await checkLayout(page, screen);
+      for (const line of layout.known) note(testInfo, 'known layout fault', `"${screen}": ${line}`);
+      if (faults.length > 0 || controls.faults.length > 0 || layout.faults.length > 0) {
         await testInfo.attach(`${screen}.png`, { path: shot, contentType: 'image/png' });
       }
       expect
         .soft(faults.length === 0 ? [] : describeFaults(screen, faults).split('\n'))
         .toEqual([]);
+      expect.soft(controls.faults, `controls of "${screen}"`).toEqual([]);
+      expect.soft(layout.faults, `layout of "${screen}"`).toEqual([]);
+    });
+  };
+}
+
+function enabledChecker(testInfo: TestInfo) {
+  return async (screen: string, controls: Locator) => {
+    await base.step(`enabled on "${screen}": ${controls}`, async () => {
+      await controls.first().waitFor({ state: 'visible' });
+      const faults: string[] = [];
+      for (const control of await controls.all()) {
+        const reason = await disabledReason(control);
+        if (reason === null) continue;
+        const name = (await control.getAttribute('aria-label')) ?? (await control.innerText());
+        const line = `"${name}" is ${reason}`;
+        const known =
+          reason === 'inside a disabled element' &&
+          isKnownControlFault(screen, 'enabled control inside a disabled one', name);
+        if (known) note(testInfo, 'known control fault', `"${screen}": ${line}`);
+        else faults.push(line);
+      }
+      expect.soft(faults, `controls that should take a press on "${screen}"`).toEqual([]);
     });
   };
 }
@@ -84,6 +122,7 @@ export const test = base.extend<{ journey: JourneyContext }>({
       service,
       step: (name, action) => base.step(name, action),
       checkScreen: screenChecker(page, testInfo),
+      expectEnabled: enabledChecker(testInfo),
     });
 
     if (testInfo.status !== testInfo.expectedStatus) {
