@@ -1,8 +1,11 @@
+import { rmSync } from 'node:fs';
+
 import { startService, type RunningService } from '../../server/service';
 
 /**
  * The tournament service on one loopback port, backed by a folder so that it can be stopped and
- * started again with its data and sessions intact (the connection-fault journey needs that).
+ * started again with its data and sessions intact (the connection-fault journey needs that), or
+ * reset to the seeded data.
  */
 export class LocalService {
   private running: RunningService | null = null;
@@ -36,5 +39,12 @@ export class LocalService {
     const running = this.running;
     this.running = null;
     await running?.close();
+  }
+
+  /** Back to the seeded demo data on the same port: every test starts from the same state. */
+  async reset(): Promise<void> {
+    await this.stop();
+    rmSync(this.dataDir, { recursive: true, force: true });
+    await this.start();
   }
 }

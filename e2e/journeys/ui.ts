@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_PASSWORD } from '../../server/seed';
 import type { JourneyContext } from '../harness/journey';
@@ -27,12 +27,12 @@ export async function gone(locator: Locator): Promise<void> {
 
 export type EmailProfile = 'Soy delegado' | 'Soy árbitro' | 'Soy organizador / master';
 
-export async function openWelcome({ page, appUrl, step, checkAccessibility }: JourneyContext) {
+export async function openWelcome({ page, appUrl, step, checkScreen }: JourneyContext) {
   await step('open the welcome screen', async () => {
     await page.goto(appUrl);
     await shows(button(page, 'Soy jugador'));
   });
-  await checkAccessibility('Bienvenida');
+  await checkScreen('Bienvenida');
 }
 
 /** From the welcome screen, through a profile's button, up to pressing "Entrar". */
@@ -50,13 +50,13 @@ export async function submitEmailSignIn(
   });
 }
 
-export async function signOut({ page, step, checkAccessibility }: JourneyContext) {
+export async function signOut({ page, step, checkScreen }: JourneyContext) {
   await step('sign out to the welcome screen', async () => {
     await button(page, 'Cerrar sesión').click();
     await shows(button(page, 'Soy jugador'));
     await gone(button(page, 'Cerrar sesión'));
   });
-  await checkAccessibility('Bienvenida tras cerrar sesión');
+  await checkScreen('Bienvenida tras cerrar sesión');
 }
 
 const ON_SCREEN_TIMEOUT_MS = 10_000;
@@ -91,4 +91,39 @@ export function buttonBeside(page: Page, title: string, name: string): Locator {
   return text(page, title)
     .locator('xpath=ancestor::*[.//*[@role="button"] or .//button][1]')
     .getByRole('button', { name, exact: true });
+}
+
+export type Insets = { left: number; right: number; top: number; bottom: number };
+
+/**
+ * The drawn room between a button's box and its label's box, in whole pixels. A column stretches
+ * its buttons and centres the label in the extra width, so the button first takes its own width.
+ */
+export function labelInsets(control: Locator): Promise<Insets> {
+  return control.evaluate((element) => {
+    let item = element as HTMLElement;
+    while (item.parentElement && item.parentElement.children.length === 1) {
+      item = item.parentElement;
+    }
+    const alignSelf = item.style.alignSelf;
+    item.style.alignSelf = 'flex-start';
+    try {
+      const label = Array.from(element.querySelectorAll('*')).find((node) =>
+        Array.from(node.childNodes).some(
+          (child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() !== '',
+        ),
+      );
+      if (!label) throw new Error('the button has no label');
+      const outer = element.getBoundingClientRect();
+      const inner = label.getBoundingClientRect();
+      return {
+        left: Math.round(inner.left - outer.left),
+        right: Math.round(outer.right - inner.right),
+        top: Math.round(inner.top - outer.top),
+        bottom: Math.round(outer.bottom - inner.bottom),
+      };
+    } finally {
+      item.style.alignSelf = alignSelf;
+    }
+  });
 }

@@ -20,8 +20,11 @@ export function FilledButton({ style, contentStyle, ...props }: Props) {
   );
 }
 
-/** The raised button: navy with white text. */
-export function RaisedButton({ style, contentStyle, ...props }: Props) {
+/**
+ * The raised button: navy with white text. Its inner spacing is the label's margin: Paper gives the
+ * label of an elevated button its own (24 × 10), which would add to any padding of the content.
+ */
+export function RaisedButton({ style, contentStyle, labelStyle, ...props }: Props) {
   const { raisedButton } = useAppTheme().korvia;
   return (
     <Button
@@ -30,13 +33,10 @@ export function RaisedButton({ style, contentStyle, ...props }: Props) {
       textColor={raisedButton.text}
       {...props}
       style={[{ borderRadius: raisedButton.radius }, style]}
-      contentStyle={[
-        {
-          minHeight: MIN_TOUCH,
-          paddingHorizontal: raisedButton.paddingH - 12,
-          paddingVertical: raisedButton.paddingV - 10,
-        },
-        contentStyle,
+      contentStyle={[{ minHeight: MIN_TOUCH }, contentStyle]}
+      labelStyle={[
+        { marginHorizontal: raisedButton.paddingH, marginVertical: raisedButton.paddingV },
+        labelStyle,
       ]}
     />
   );

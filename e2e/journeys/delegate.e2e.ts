@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test';
+
+import type { KnownFault } from '../harness/accessibility';
+import { test } from '../harness/journey';
+
+import { solidPng } from './png';
+import {
+  button,
+  field,
+  gone,
+  onScreen,
+  openWelcome,
+  shows,
+  signOut,
+  submitEmailSignIn,
+  text,
+} from './ui';
+
+const TEAM = 'Halcones FC';
+const UNDER_AGE = 'Menor a la categoría (mínimo 18 años).';
+const NEW_PLAYER = { first: 'Martín', last: 'Ocampo', document: '1055000111', jersey: '30' };
+const NEW_NAME = `${NEW_PLAYER.first} ${NEW_PLAYER.last}`;
+
+// react-native-paper-dates on the web, out of the app's reach: the picker opens in React Native's
+// Modal, which names no dialog, and its type-in date field (kept behind the calendar) shows its
+// label as drawn text only, with no accessible name.
+const DATE_PICKER_FAULTS: KnownFault[] = [
+  {
+    rule: 'aria-dialog-name',
+    inside: '[role="dialog"]',
+    why: "the date picker's dialog has no name",
+  },
+  { rule: 'label', inside: '[role="dialog"]', why: "the date picker's type-in field has no name" },
+];
+
+function literal(value: string): string {
+  return value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * The birth date picked in the calendar: the 5th of the month the picker opens on (18 years
+ * before today), in a year that keeps the new player under age.
+ */
+function birthDate(now: Date): { year: number; iso: string } {
+  const opening = new Date(now.getFullYear() - 18, now.getMonth(), now.getDate());
+  const year = now.getFullYear() - 15;
+  return { year, iso: `${year}-${pad(opening.getMonth() + 1)}-05` };
+}
+
+/** A player's row: its title and the subtitle the roster composes for it. */
+function row(page: Page, name: string, subtitle: RegExp) {
+  return page
+    .getByText(name, { exact: true })
+    .filter({ visible: true })
+    .locator('xpath=..')
+    .getByText(subtitle);
+}
+
+test('delegate', async ({ journey: context }) => {
+  const { page, step, checkScreen } = context;
+  const birth = birthDate(new Date());
+  await openWelcome(context);
+  await submitEmailSignIn(context, 'Soy delegado', 'delegado@korvia.test');
+  await step('his teams', async () => {
+    await shows(text(page, 'Mis equipos'));
+    await shows(text(page, 'Hola, Jorge Ríos'));
+    await shows(text(page, TEAM));
+    await shows(text(page, '9 jugadores'));
+  });
+  await checkScreen('Mis equipos');
+
+  await step('the roster, with an ineligible player and his reason', async () => {
+    await button(page, 'Gestionar plantilla').click();
+    await shows(text(page, '9 jugadores'));
+    await shows(row(page, 'Tomás Vélez', new RegExp(`· ${literal(UNDER_AGE)}$`)));
+  });
+  await checkScreen('Plantilla');
+
+  await step('"Jugador" opens a new form', async () => {
+    await button(page, 'Jugador').click();
+    await shows(text(page, 'Nuevo jugador'));
+    await field(page, 'Nombre *').fill(NEW_PLAYER.first);
+    await field(page, 'Apellido *').fill(NEW_PLAYER.last);
+    await field(page, 'Número de documento *').fill(NEW_PLAYER.document);
+    await field(page, 'N° de camiseta').fill(NEW_PLAYER.jersey);
+  });
+  await checkScreen('Nuevo jugador');
+
+  await step(`the birth date through the date picker: ${birth.iso}`, async () => {
+    await button(page, /^Fecha de nacimiento \*/).click();
+    const picker = page.getByRole('dialog');
+    await shows(picker.getByText('Fecha de nacimiento', { exact: true }));
+    await checkScreen('Selector de fecha', DATE_PICKER_FAULTS);
+    await picker.getByRole('button', { name: /^[A-Z][a-z]+ \d{4}$/ }).click();
+    await picker.getByRole('button', { name: String(birth.year), exact: true }).click();
+    await picker.getByRole('button', { name: '5', exact: true }).click();
+    await picker.getByRole('button', { name: 'Save', exact: true }).click();
+    await gone(picker);
+    await shows(button(page, `Fecha de nacimiento * ${birth.iso}`));
+  });
+
+  await step('a photo through the file chooser', async () => {
+    await button(page, 'Foto jugador').click();
+    await shows(button(page, 'Galería'));
+    await checkScreen('Origen de la foto');
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Galería').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'foto.png',
+      mimeType: 'image/png',
+      buffer: solidPng(48, 64, [11, 31, 58]),
+    });
+    await shows(button(page, 'Foto OK'));
+  });
+  await checkScreen('Nuevo jugador con foto');
+
+  await step('"Guardar jugador": "Jugador agregado" and the new row', async () => {
+    await button(page, 'Guardar jugador').click();
+    await shows(text(page, 'Jugador agregado'));
+    await shows(text(page, '10 jugadores'));
+    await shows(
+      row(
+        page,
+        NEW_NAME,
+        new RegExp(
+          `^#${NEW_PLAYER.jersey} · Cédula ${NEW_PLAYER.document} · .*${literal(UNDER_AGE)}$`,
+        ),
+      ),
+    );
+  });
+  await checkScreen('Plantilla con el jugador nuevo');
+
+  await step('edit him', async () => {
+    await text(page, NEW_NAME).click();
+    await shows(text(page, 'Editar jugador'));
+    await field(page, 'Posición').fill('Arquero');
+    await button(page, 'Guardar jugador').click();
+    await shows(text(page, 'Jugador actualizado'));
+    await shows(row(page, NEW_NAME, / · Arquero · /));
+  });
+
+  await step('ask for his age exception', async () => {
+    await button(page, `Acciones de ${NEW_NAME}`).click();
+    await shows(page.getByRole('menuitem', { name: 'Pedir excepción de edad' }));
+    await checkScreen('Acciones del jugador');
+    await page.getByRole('menuitem', { name: 'Pedir excepción de edad' }).click();
+    await shows(text(page, 'Excepción enviada al master'));
+    await shows(row(page, NEW_NAME, /Excepción pendiente de aprobación\.$/));
+  });
+
+  await step('back to the teams, reloaded', async () => {
+    await button(page, 'Volver').click();
+    await shows(text(page, '10 jugadores'));
+  });
+
+  await step('"Torneos" and back to "Equipos"', async () => {
+    await page.getByRole('tab', { name: 'Torneos', exact: true }).click();
+    await onScreen(page, text(page, 'Mis torneos'));
+    await onScreen(page, text(page, 'Copa Barrial 2026'));
+    await gone(text(page, 'Mis equipos'));
+  });
+  await checkScreen('Torneos del delegado');
+  await step('back to "Equipos"', async () => {
+    await page.getByRole('tab', { name: 'Equipos', exact: true }).click();
+    await shows(text(page, 'Mis equipos'));
+    await gone(text(page, 'Mis torneos'));
+  });
+  await signOut(context);
+});
