@@ -1,24 +1,16 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Icon,
-  Menu,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Icon, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton, RaisedButton } from '../../components/buttons';
 import { LazyMenu } from '../../components/lazy_menu';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
-import { CenteredProgress, ErrorText } from '../../components/states';
-import { useStillShown } from '../../components/still_shown';
+import { ButtonProgress, CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
+import { useServiceSubmit } from '../../components/use_service_submit';
 import { useTransientMessage } from '../../components/transient_message';
 import type { ScreenProps } from '../../navigation/routes';
 import { JsonText } from '../../services/api_client';
-import { failureText } from '../../services/failure_text';
 import { copyRecord, isObject, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
 import { components, useAppTheme } from '../../theme/korvia_theme';
@@ -48,11 +40,9 @@ const STATUS_FIELD = 'Estado del partido';
 export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
   const { gameId } = route.params;
   const appState = useAppState();
-  const shown = useStillShown();
   const theme = useAppTheme();
   const message = useTransientMessage();
   const [_game, _setGame] = useState<JsonObject | null>(null);
-  const [_saving, _setSaving] = useState(false);
   const [_home, _setHome] = useState('0');
   const [_away, _setAway] = useState('0');
   const [_status, _setStatus] = useState<string>(DEFAULT_STATUS);
@@ -66,11 +56,7 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
   }, []);
 
   // The only load, when the screen is first shown; this screen offers no other.
-  const {
-    loading: _loading,
-    error: _error,
-    setError: _setError,
-  } = useServiceLoad(
+  const { loading: _loading, error: _loadError } = useServiceLoad(
     () =>
       appState.api.get(`/referee/games/${gameId}`).then((body) => {
         if (!isObject(body)) throw new TypeError('The game is not a JSON object.');
@@ -80,25 +66,29 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
     LOAD_FAILED,
   );
 
-  const _save = async (forceStatus?: string) => {
+  const {
+    submitting: _saving,
+    error: _saveError,
+    setError: _setSaveError,
+    submit,
+  } = useServiceSubmit(SAVE_FAILED);
+  // One error line: the load's, or since the first save, the save's.
+  const _error = _saveError ?? _loadError;
+
+  const _save = (forceStatus?: string) => {
     if (!isEditable(_game)) {
-      _setError(NOT_ASSIGNED);
+      _setSaveError(NOT_ASSIGNED);
       return;
     }
-    _setSaving(true);
-    _setError(null);
     const body = scoreBodyText(parseScore(_home), parseScore(_away), forceStatus ?? _status);
-    try {
-      const answer = await appState.api.patch(`/referee/games/${gameId}/score`, new JsonText(body));
-      if (!shown()) return;
-      const saved = readSaveAnswer(answer);
-      if (saved.game !== null) _apply(saved.game);
-      message.show(saved.message);
-    } catch (error) {
-      if (shown()) _setError(failureText(error, SAVE_FAILED));
-    } finally {
-      if (shown()) _setSaving(false);
-    }
+    return submit(
+      () => appState.api.patch(`/referee/games/${gameId}/score`, new JsonText(body)),
+      (answer) => {
+        const saved = readSaveAnswer(answer);
+        if (saved.game !== null) _apply(saved.game);
+        message.show(saved.message);
+      },
+    );
   };
 
   const editable = isEditable(_game);
@@ -129,7 +119,7 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
                 accessibilityLabel="Guardar marcador"
               >
                 {_saving ? (
-                  <ActivityIndicator size={18} color={theme.korvia.raisedButton.text} />
+                  <ButtonProgress color={theme.korvia.raisedButton.text} />
                 ) : (
                   'Guardar marcador'
                 )}
