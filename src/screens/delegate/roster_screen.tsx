@@ -10,6 +10,7 @@ import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
 import { useTransientMessage } from '../../components/transient_message';
+import { canOpenTournament, openTournament } from '../../navigation/open_tournament';
 import type { ScreenProps } from '../../navigation/routes';
 import { textOf, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
@@ -26,7 +27,6 @@ import {
   type PlayerRow,
   type RosterAnswer,
 } from './roster_reading';
-import { canOpen, openTournament } from './tournament_links';
 
 const LOAD_FAILED = 'No se pudo cargar la plantilla.';
 const OPEN_STATUS = '#F4F7F2';
@@ -103,7 +103,7 @@ export function RosterScreen({ route }: ScreenProps<'Roster'>) {
         <FilledButton
           key={`${button.slug}-${index}`}
           icon="trophy"
-          disabled={!canOpen(button)}
+          disabled={!canOpenTournament(button)}
           onPress={() => openTournament(button)}
         >
           {button.label}
