@@ -1,10 +1,9 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton, RaisedButton } from '../components/buttons';
 import { FrameScroll, ScreenFrame } from '../components/screen_frame';
-import type { RootStackParamList } from '../navigation/routes';
 import { brand } from '../theme/korvia_theme';
 
 const mark = require('../../assets/brand/mark.png');
@@ -15,7 +14,7 @@ export const ORGANIZER_ROLES = ['organizer', 'admin'];
 
 /** The branded landing page where a visitor says who they are. */
 export function WelcomeScreen() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const emailLogin = (roles: string[]) => navigation.navigate('EmailLogin', { roles });
   return (
     <ScreenFrame gradient>
