@@ -6,6 +6,7 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import { FilledButton, OutlinedButton } from '../../components/buttons';
 import { useImageSourceChooser } from '../../components/image_source_chooser';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
+import { SelectField } from '../../components/select_field';
 import { useStillShown } from '../../components/still_shown';
 import { TextField } from '../../components/text_field';
 import { useTransientMessage } from '../../components/transient_message';
@@ -30,7 +31,6 @@ import {
   savePlayer,
   toLocalDate,
 } from './player_form_model';
-import { SelectorField } from './selector_field';
 
 // The date picker speaks the toolkit's default locale, English.
 registerTranslation('en', en);
@@ -152,7 +152,7 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
           autoCapitalize="words"
           errorText={required(_last)}
         />
-        <SelectorField
+        <SelectField
           label="Tipo de documento *"
           value={_docType}
           options={DOCUMENT_TYPES}
@@ -179,7 +179,7 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
             },
           ]}
         />
-        <SelectorField
+        <SelectField
           label="Género *"
           value={_genderValue}
           options={GENDERS}

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton, RaisedButton } from '../../components/buttons';
-import { LazyMenu } from '../../components/lazy_menu';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
+import { SelectField } from '../../components/select_field';
 import { ButtonProgress, CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
 import { useServiceSubmit } from '../../components/use_service_submit';
@@ -25,7 +25,6 @@ import {
   readSaveAnswer,
   scoreBodyText,
   STATUS_CHOICES,
-  statusText,
   teamNames,
   tournamentLine,
 } from './match_reading';
@@ -106,7 +105,13 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
             <Text style={styles.dash}>–</Text>
             <_ScoreBox label={teams.away} value={_away} onChange={_setAway} editable={editable} />
           </View>
-          <StatusField status={_status} editable={editable} onSelect={_setStatus} />
+          <SelectField
+            label={STATUS_FIELD}
+            value={_status}
+            options={STATUS_CHOICES}
+            onChange={_setStatus}
+            disabled={!editable}
+          />
           {_error !== null ? <ErrorText>{_error}</ErrorText> : null}
           {editable ? (
             <View style={styles.buttons}>
@@ -173,65 +178,6 @@ export function _ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
   );
 }
 
-type StatusFieldProps = {
-  status: string;
-  editable: boolean;
-  onSelect: (status: string) => void;
-};
-
-/** A drop-down of the four statuses; an unknown status is shown as it came, with no choice ticked. */
-function StatusField({ status, editable, onSelect }: StatusFieldProps) {
-  const theme = useAppTheme();
-  const shownText = statusText(status);
-  const field = (open: () => void, shown: boolean) => (
-    <TouchableRipple
-      onPress={open}
-      disabled={!editable}
-      accessibilityRole="button"
-      accessibilityLabel={STATUS_FIELD}
-      accessibilityHint={shownText}
-      accessibilityState={{ disabled: !editable, expanded: shown }}
-      style={[
-        styles.statusField,
-        {
-          borderColor: theme.korvia.textField.outline,
-          backgroundColor: theme.korvia.textField.fill,
-          borderRadius: theme.korvia.textField.radius,
-          opacity: editable ? 1 : 0.6,
-        },
-      ]}
-    >
-      <View style={styles.statusRow}>
-        <View style={styles.statusTexts}>
-          <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {STATUS_FIELD}
-          </Text>
-          <Text variant="bodyLarge">{shownText}</Text>
-        </View>
-        <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
-      </View>
-    </TouchableRipple>
-  );
-  return (
-    <LazyMenu anchor={field}>
-      {(close) =>
-        STATUS_CHOICES.map((choice) => (
-          <Menu.Item
-            key={choice.value}
-            title={choice.label}
-            leadingIcon={choice.value === status ? 'check' : undefined}
-            accessibilityState={{ selected: choice.value === status }}
-            onPress={() => {
-              close();
-              onSelect(choice.value);
-            }}
-          />
-        ))
-      }
-    </LazyMenu>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 14 },
   scoreRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -240,8 +186,5 @@ const styles = StyleSheet.create({
   scoreField: { minHeight: 72 },
   scoreText: { textAlign: 'center', fontSize: 36, fontWeight: '800' },
   dash: { fontSize: 32, fontWeight: '700' },
-  statusField: { borderWidth: 1, minHeight: 56, justifyContent: 'center' },
-  statusRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
-  statusTexts: { flex: 1 },
   buttons: { gap: 12 },
 });
