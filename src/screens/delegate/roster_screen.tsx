@@ -29,12 +29,11 @@ import {
 } from './roster_reading';
 
 const LOAD_FAILED = 'No se pudo cargar la plantilla.';
-const OPEN_STATUS = '#F4F7F2';
-const CLOSED_STATUS = '#FFF1F2';
 
 export function RosterScreen({ route }: ScreenProps<'Roster'>) {
   const { teamId, teamName } = route.params;
   const { api } = useAppState();
+  const theme = useAppTheme();
   const shown = useStillShown();
   const message = useTransientMessage();
   const chooser = useImageSourceChooser();
@@ -110,7 +109,9 @@ export function RosterScreen({ route }: ScreenProps<'Roster'>) {
         </FilledButton>
       ))}
       {_rosterStatus !== null ? (
-        <KorviaCard backgroundColor={open ? OPEN_STATUS : CLOSED_STATUS}>
+        <KorviaCard
+          backgroundColor={open ? theme.korvia.rosterStatus.open : theme.korvia.rosterStatus.closed}
+        >
           <Text style={styles.cardText}>{textOf(_rosterStatus.message)}</Text>
         </KorviaCard>
       ) : null}

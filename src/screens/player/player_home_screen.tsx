@@ -25,9 +25,6 @@ import {
   type UpcomingCard,
 } from './player_home';
 
-// A darker green than the brand's focus green, so the small label stays readable on white.
-const VERIFIED_GREEN = '#2E7D32';
-
 type OpenTournament = (target: TournamentTarget) => void;
 
 export function PlayerHomeScreen() {
@@ -110,11 +107,12 @@ function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
   }
 }
 
-function _IdentityCard({ card }: { card: IdentityCard }) {
+const _IdentityCard = function IdentityCard({ card }: { card: IdentityCard }) {
+  const { verifiedLabel } = useAppTheme().korvia;
   return (
     <KorviaCard>
       <View style={[styles.cardBody, styles.identity]}>
-        <Text style={styles.verified}>DOCUMENTO VERIFICADO</Text>
+        <Text style={[styles.verified, { color: verifiedLabel }]}>DOCUMENTO VERIFICADO</Text>
         <Text variant="titleLarge" style={styles.bold}>
           {card.nameLine}
         </Text>
@@ -124,7 +122,7 @@ function _IdentityCard({ card }: { card: IdentityCard }) {
       </View>
     </KorviaCard>
   );
-}
+};
 
 type TournamentCardProps = { card: TournamentCard; onOpen: OpenTournament; statusColor: string };
 
@@ -187,7 +185,7 @@ const styles = StyleSheet.create({
   cardBody: { padding: 16 },
   identity: { gap: 4 },
   tournament: { gap: 6 },
-  verified: { fontSize: 11, fontWeight: '800', letterSpacing: 1.5, color: VERIFIED_GREEN },
+  verified: { fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
   bold: { fontWeight: '700' },
   heading: { fontWeight: '700', marginTop: 8 },
   emptyText: { paddingHorizontal: 4 },

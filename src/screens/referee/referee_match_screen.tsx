@@ -13,7 +13,7 @@ import type { ScreenProps } from '../../navigation/routes';
 import { JsonText } from '../../services/api_client';
 import { copyRecord, isObject, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
-import { components, useAppTheme } from '../../theme/korvia_theme';
+import { useAppTheme } from '../../theme/korvia_theme';
 
 import {
   DEFAULT_STATUS,
@@ -153,8 +153,8 @@ type ScoreBoxProps = {
 export const SCORE_FONT_CAP = 1.4;
 
 /** One team's score: its name above an outlined field. No filter: the text is read only when saving. */
-export function _ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
-  const { textField } = components;
+export const _ScoreBox = function ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
+  const { textField } = useAppTheme().korvia;
   return (
     <View style={styles.scoreBox}>
       <Text style={styles.scoreLabel}>{label}</Text>
@@ -176,7 +176,7 @@ export function _ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
       />
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 14 },
