@@ -10,28 +10,12 @@ import { useServiceSubmit } from '../../components/use_service_submit';
 import { resetTo } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/routes';
 import { ApiException } from '../../services/api_client';
-import { isObject, textOf } from '../../services/json';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
+import { answerRole, isAcceptedRole, profileTitle } from './email_login_model';
+
 const CONNECTION_FAILED = 'No se pudo conectar con el servidor.';
-
-/** "Delegado", "Árbitro" or "Organizador", by the roles the profile accepts. */
-export function profileTitle(roles: readonly string[]): string {
-  if (roles.includes('delegate')) return 'Delegado';
-  if (roles.includes('referee')) return 'Árbitro';
-  return 'Organizador';
-}
-
-export function isAcceptedRole(roles: readonly string[], role: string): boolean {
-  return role === 'admin' || roles.includes(role);
-}
-
-/** The role inside "user" of a login answer, as text; "" when either is missing. */
-export function answerRole(answer: unknown): string {
-  const user = isObject(answer) ? answer.user : undefined;
-  return isObject(user) ? textOf(user.role) : '';
-}
 
 export function EmailLoginScreen({ route }: ScreenProps<'EmailLogin'>) {
   const { roles } = route.params;
