@@ -56,6 +56,31 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours live in src/theme/; everything else reads them, and the theme, through useAppTheme().
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/theme/**',
+      'src/main.tsx',
+      'src/test_support/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9a-f]{3,8}$|^rgba?\\(/i]',
+          message: 'A colour belongs in the theme (src/theme/); read it through useAppTheme().',
+        },
+        {
+          selector:
+            'ImportDeclaration[source.value=/theme\\/korvia_theme$/] > ImportSpecifier[imported.name!=/^(useAppTheme|AppTheme)$/]',
+          message: 'Read the theme through useAppTheme().',
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

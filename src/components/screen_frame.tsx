@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { brand, useAppTheme } from '../theme/korvia_theme';
+import { useAppTheme } from '../theme/korvia_theme';
 
 import { TopBar } from './top_bar';
 
@@ -20,8 +20,6 @@ import { TopBar } from './top_bar';
 export const COLUMN_WIDTH = 640;
 /** The floating button's distance from the edges, above the system bars. */
 const FAB_MARGIN = 16;
-
-export const WELCOME_GRADIENT = [brand.navy, '#152A4A', '#050D18'] as const;
 
 // The insets a frame's content still has to clear: the top bar has taken the top one, a bottom
 // bar the bottom one. A frame inside another (the delegate's two pages) starts from its parent's.
@@ -117,7 +115,7 @@ export function ScreenFrame({
   );
 
   return gradient ? (
-    <LinearGradient colors={WELCOME_GRADIENT} style={styles.fill}>
+    <LinearGradient colors={theme.korvia.welcome.gradient} style={styles.fill}>
       {content}
     </LinearGradient>
   ) : (

@@ -1,8 +1,8 @@
-import { lazyScreen, preloadWhenIdle } from './lazy_screen';
+import { lazyScreen } from './lazy_screen';
 import type { ScreenProps } from './routes';
 
 // Screens that are never the first one load after it: the date picker, the image picker and the
-// tab view are not on the path to the welcome screen.
+// tab view are not on the path to the welcome screen. The stack preloads them once idle.
 export const RosterScreen = lazyScreen<ScreenProps<'Roster'>>(() =>
   import('../screens/delegate/roster_screen').then((m) => m.RosterScreen),
 );
@@ -15,9 +15,3 @@ export const RefereeMatchScreen = lazyScreen<ScreenProps<'RefereeMatch'>>(() =>
 export const TournamentScreen = lazyScreen<ScreenProps<'Tournament'>>(() =>
   import('../screens/tournament/tournament_screen').then((m) => m.TournamentScreen),
 );
-
-/** Loads their code once the app is idle after its first frame; returns the cancel. */
-export function preloadPushedScreens(): () => void {
-  const screens = [TournamentScreen, RosterScreen, PlayerFormScreen, RefereeMatchScreen];
-  return preloadWhenIdle(screens.map((screen) => screen.preload));
-}

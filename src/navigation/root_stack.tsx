@@ -1,45 +1,49 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
-import { EmailLoginScreen } from '../screens/auth/email_login_screen';
-import { HomeGate } from '../screens/home_gate';
-import { PlayerLoginScreen } from '../screens/player/player_login_screen';
-import { WelcomeScreen } from '../screens/welcome_screen';
-
-import {
-  PlayerFormScreen,
-  preloadPushedScreens,
-  RefereeMatchScreen,
-  RosterScreen,
-  TournamentScreen,
-} from './pushed_screens';
-import type { RootStackParamList } from './routes';
-import { SCREEN_ROLES, signedInScreen } from './signed_in_screen';
-
-const Roster = signedInScreen(SCREEN_ROLES.Roster, RosterScreen);
-const PlayerForm = signedInScreen(SCREEN_ROLES.PlayerForm, PlayerFormScreen);
-const RefereeMatch = signedInScreen(SCREEN_ROLES.RefereeMatch, RefereeMatchScreen);
+import { preloadWhenIdle, type LazyScreen } from './lazy_screen';
+import { ROUTE_NAMES, ROUTES, type RootStackParamList, type RouteName } from './routes';
+import { signedInScreen } from './signed_in_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Built once: a guarded screen is a component of its own, and must keep its identity.
+const SCREENS = Object.fromEntries(
+  ROUTE_NAMES.map((name) => {
+    const { screen, roles } = ROUTES[name] as {
+      screen: ComponentType<object>;
+      roles?: readonly string[];
+    };
+    return [name, roles ? signedInScreen(roles, screen) : screen];
+  }),
+) as Record<RouteName, ComponentType<object>>;
+
+const isLazy = (screen: ComponentType<object>): screen is LazyScreen<object> => 'preload' in screen;
+
+/** Loads the code of the screens that are never the first one once the app is idle. */
+function preloadLazyScreens(): () => void {
+  const lazy = ROUTE_NAMES.map((name) => ROUTES[name].screen as ComponentType<object>).filter(
+    isLazy,
+  );
+  return preloadWhenIdle(lazy.map((screen) => screen.preload));
+}
+
 /** The one navigation stack. Every screen draws its own top bar. */
 export function RootStack() {
-  useEffect(preloadPushedScreens, []);
+  useEffect(preloadLazyScreens, []);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Home" component={HomeGate} />
-      <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="PlayerLogin" component={PlayerLoginScreen} />
-      <Stack.Screen name="EmailLogin" component={EmailLoginScreen} />
-      <Stack.Screen name="RefereeMatch" component={RefereeMatch} />
-      <Stack.Screen name="Roster" component={Roster} />
-      <Stack.Screen name="PlayerForm" component={PlayerForm} />
-      {/* One entry per slug: a link to another tournament pushes it instead of reusing the shown one. */}
-      <Stack.Screen
-        name="Tournament"
-        component={TournamentScreen}
-        getId={({ params }) => params.slug}
-      />
+      {ROUTE_NAMES.map((name) => {
+        const { id } = ROUTES[name] as { id?: (params: object) => string };
+        return (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={SCREENS[name]}
+            getId={id && (({ params }) => (params ? id(params) : undefined))}
+          />
+        );
+      })}
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,25 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
-import type { JsonObject } from '../services/json';
+import { EmailLoginScreen } from '../screens/auth/email_login_screen';
+import { HomeGate } from '../screens/home_gate';
+import { PlayerLoginScreen } from '../screens/player/player_login_screen';
+import { WelcomeScreen } from '../screens/welcome_screen';
+import { asObject, isMissing, textOf, type JsonObject } from '../services/json';
+
+import {
+  idParam,
+  isSingleSegmentSlug,
+  textListParam,
+  textParam,
+  type RawParams,
+} from './path_params';
+import {
+  PlayerFormScreen,
+  RefereeMatchScreen,
+  RosterScreen,
+  TournamentScreen,
+} from './pushed_screens';
 
 /** Every screen of the one stack, with the values it is opened with. */
 export type RootStackParamList = {
@@ -17,3 +36,98 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+declare global {
+  namespace ReactNavigation {
+    // Types every useNavigation() and navigation ref of the app with the stack's routes.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+export type Route<Name extends RouteName> = {
+  screen: ComponentType<ScreenProps<Name>>;
+  /** The web path and phone link, in React Navigation's pattern syntax ("t/:slug"). */
+  path: string;
+  /** The params read back from a path's raw values; null when the path opens nothing. */
+  parse: (raw: RawParams) => RootStackParamList[Name] | null;
+  /** What of the params goes into the path; all of them when not given. Missing values never do. */
+  pathParams?: (params: NonNullable<RootStackParamList[Name]>) => RawParams;
+  /** The roles whose session may see it; reached by anyone else, it is never drawn. */
+  roles?: readonly string[];
+  /** Opened by a path, it stands alone rather than on top of Home. */
+  alone?: true;
+  /** Routes of the same id are one entry of the stack. */
+  id?: (params: NonNullable<RootStackParamList[Name]>) => string;
+};
+
+/**
+ * The one list of screens: the stack, the links and the test harness are built from it, so a new
+ * screen is one entry here.
+ */
+export const ROUTES: { [Name in RouteName]: Route<Name> } = {
+  Home: { screen: HomeGate, path: '', parse: () => undefined },
+  Welcome: { screen: WelcomeScreen, path: 'bienvenida', parse: () => undefined, alone: true },
+  PlayerLogin: { screen: PlayerLoginScreen, path: 'ingresar/jugador', parse: () => undefined },
+  // The roles go in the query, one "roles=" each: /ingresar?roles=referee&roles=referee_coordinator
+  EmailLogin: {
+    screen: EmailLoginScreen,
+    path: 'ingresar',
+    parse: (raw) => {
+      const roles = textListParam(raw.roles);
+      return roles === null ? null : { roles };
+    },
+  },
+  Tournament: {
+    screen: TournamentScreen,
+    path: 't/:slug',
+    parse: (raw) => {
+      const slug = textParam(raw, 'slug');
+      return slug !== null && isSingleSegmentSlug(slug) ? { slug } : null;
+    },
+    // The name its opener knew stays out: the record gives the title.
+    pathParams: ({ slug }) => ({ slug }),
+    // A link to another tournament pushes it instead of reusing the shown one.
+    id: ({ slug }) => slug,
+  },
+  Roster: {
+    screen: RosterScreen,
+    path: 'equipos/:teamId/plantilla',
+    parse: (raw) => {
+      const teamId = idParam(raw, 'teamId');
+      return teamId === null ? null : { teamId, teamName: textParam(raw, 'teamName') ?? '' };
+    },
+    roles: ['delegate'],
+  },
+  PlayerForm: {
+    screen: PlayerFormScreen,
+    path: 'equipos/:teamId/jugador',
+    parse: (raw) => {
+      // An edit form needs the player's record, which the path does not carry: it opens nothing.
+      const teamId = idParam(raw, 'teamId');
+      if (teamId === null || raw.playerId !== undefined) return null;
+      if (raw.tournamentId === undefined) return { teamId, tournamentId: null, player: null };
+      const tournamentId = idParam(raw, 'tournamentId');
+      return tournamentId === null ? null : { teamId, tournamentId, player: null };
+    },
+    // The player's record is personal data: only its id, which marks an edit form.
+    pathParams: ({ teamId, tournamentId, player }) => ({
+      teamId,
+      tournamentId,
+      playerId: isMissing(player) ? undefined : textOf(asObject(player).id),
+    }),
+    roles: ['delegate'],
+  },
+  RefereeMatch: {
+    screen: RefereeMatchScreen,
+    path: 'partidos/:gameId',
+    parse: (raw) => {
+      const gameId = idParam(raw, 'gameId');
+      return gameId === null ? null : { gameId };
+    },
+    // The desk's coordinator view is also theirs, and the service lets them open a game.
+    roles: ['referee', 'referee_coordinator', 'admin', 'organizer'],
+  },
+};
+
+export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];

@@ -7,14 +7,6 @@ import { useWatchedAppState } from '../state/app_state';
 
 import type { RootStackParamList } from './routes';
 
-/** The roles whose home leads to each screen that needs a session. */
-export const SCREEN_ROLES = {
-  Roster: ['delegate'],
-  PlayerForm: ['delegate'],
-  // The desk's coordinator view is also theirs, and the service lets them open a game.
-  RefereeMatch: ['referee', 'referee_coordinator', 'admin', 'organizer'],
-} as const satisfies Partial<Record<keyof RootStackParamList, readonly string[]>>;
-
 /**
  * A screen that only a session of these roles may see. Reached any other way (a link, a reload
  * of its web path) with no session or another role's, it is never drawn: the stack goes back to

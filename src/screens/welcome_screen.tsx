@@ -1,11 +1,10 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton, RaisedButton } from '../components/buttons';
 import { FrameScroll, ScreenFrame } from '../components/screen_frame';
-import type { RootStackParamList } from '../navigation/routes';
-import { brand } from '../theme/korvia_theme';
+import { useAppTheme } from '../theme/korvia_theme';
 
 const mark = require('../../assets/brand/mark.png');
 
@@ -15,21 +14,22 @@ export const ORGANIZER_ROLES = ['organizer', 'admin'];
 
 /** The branded landing page where a visitor says who they are. */
 export function WelcomeScreen() {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
+  const { brand, korvia } = useAppTheme();
   const emailLogin = (roles: string[]) => navigation.navigate('EmailLogin', { roles });
   return (
     <ScreenFrame gradient>
       <FrameScroll contentContainerStyle={styles.content}>
-        <View style={styles.markTile}>
+        <View style={[styles.markTile, { backgroundColor: brand.white, shadowColor: brand.lime }]}>
           <Image source={mark} style={styles.mark} accessibilityIgnoresInvertColors alt="" />
         </View>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>KORVIA PLAYERS</Text>
+        <View style={[styles.badge, { backgroundColor: korvia.welcome.badge }]}>
+          <Text style={[styles.badgeText, { color: brand.lime }]}>KORVIA PLAYERS</Text>
         </View>
-        <Text style={styles.headline} accessibilityRole="header">
+        <Text style={[styles.headline, { color: brand.white }]} accessibilityRole="header">
           {'Torneos, plantillas y fechas\nen tu celular.'}
         </Text>
-        <Text style={styles.line}>
+        <Text style={[styles.line, { color: korvia.welcome.line }]}>
           Jugador con cédula · Delegado, árbitro y organizador con email.
         </Text>
         <View style={styles.spacer} />
@@ -44,7 +44,7 @@ export function WelcomeScreen() {
         <RaisedButton onPress={() => emailLogin(REFEREE_ROLES)}>Soy árbitro</RaisedButton>
         <OutlinedButton
           textColor={brand.white}
-          style={styles.outlined}
+          style={{ borderColor: korvia.welcome.outlinedBorder }}
           onPress={() => emailLogin(ORGANIZER_ROLES)}
         >
           Soy organizador / master
@@ -58,11 +58,9 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: 24, gap: 12 },
   markTile: {
     alignSelf: 'center',
-    backgroundColor: brand.white,
     borderRadius: 28,
     padding: 14,
     marginTop: 24,
-    shadowColor: brand.lime,
     shadowOpacity: 0.45,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 0 },
@@ -71,15 +69,13 @@ const styles = StyleSheet.create({
   mark: { width: 88, height: 88 },
   badge: {
     alignSelf: 'center',
-    backgroundColor: 'rgba(168, 230, 61, 0.16)',
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 6,
     marginTop: 8,
   },
-  badgeText: { color: brand.lime, fontSize: 12, fontWeight: '900', letterSpacing: 2 },
-  headline: { color: brand.white, fontSize: 34, lineHeight: 40, fontWeight: '700', marginTop: 16 },
-  line: { color: 'rgba(255, 255, 255, 0.78)', fontSize: 16 },
+  badgeText: { fontSize: 12, fontWeight: '900', letterSpacing: 2 },
+  headline: { fontSize: 34, lineHeight: 40, fontWeight: '700', marginTop: 16 },
+  line: { fontSize: 16 },
   spacer: { flexGrow: 1, minHeight: 24 },
-  outlined: { borderColor: 'rgba(255, 255, 255, 0.35)' },
 });

@@ -20,7 +20,6 @@ jest.mock('../navigation/pushed_screens', () => ({
   RefereeMatchScreen: jest.requireActual('../screens/referee/referee_match_screen')
     .RefereeMatchScreen,
   TournamentScreen: jest.requireActual('../screens/tournament/tournament_screen').TournamentScreen,
-  preloadPushedScreens: () => () => undefined,
 }));
 
 // The date picker is not opened here; one of its dependencies ships untranspiled ES modules.

@@ -6,7 +6,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../navigation/navigation_ref';
-import type { RootStackParamList, RouteName } from '../navigation/routes';
+import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../navigation/routes';
 import { SessionStore, type TextStore } from '../services/session_store';
 import type { TokenStore } from '../services/token_store';
 import { AppState, AppStateContext } from '../state/app_state';
@@ -69,16 +69,6 @@ export function renderScreen<Name extends RouteName>(
 ) {
   const { appState, service } = createTestAppState(options.session ?? null, options.service);
   const others = options.others ?? {};
-  const routeNames: RouteName[] = [
-    'Home',
-    'Welcome',
-    'PlayerLogin',
-    'EmailLogin',
-    'Tournament',
-    'Roster',
-    'PlayerForm',
-    'RefereeMatch',
-  ];
   const tree: ReactElement = (
     <AppStateContext.Provider value={appState}>
       <SafeAreaProvider
@@ -97,15 +87,13 @@ export function renderScreen<Name extends RouteName>(
                 component={component as ComponentType}
                 initialParams={options.params as never}
               />
-              {routeNames
-                .filter((other) => other !== name)
-                .map((other) => (
-                  <Stack.Screen
-                    key={other}
-                    name={other}
-                    component={(others[other] ?? RouteStub) as ComponentType}
-                  />
-                ))}
+              {ROUTE_NAMES.filter((other) => other !== name).map((other) => (
+                <Stack.Screen
+                  key={other}
+                  name={other}
+                  component={(others[other] ?? RouteStub) as ComponentType}
+                />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
         </PaperProvider>

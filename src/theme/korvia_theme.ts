@@ -30,6 +30,19 @@ export const components = {
   },
   card: { background: brand.white, radius: 18, outline: 'rgba(0, 0, 0, 0.06)' },
   topBar: { background: brand.navy, foreground: brand.white },
+  /** The tournament's tab strip, under the top bar: the labels of the tabs not shown. */
+  tabStrip: { inactive: 'rgba(255, 255, 255, 0.7)' },
+  /** The welcome page, drawn on its navy gradient. */
+  welcome: {
+    gradient: [brand.navy, '#152A4A', '#050D18'],
+    badge: 'rgba(168, 230, 61, 0.16)',
+    line: 'rgba(255, 255, 255, 0.78)',
+    outlinedBorder: 'rgba(255, 255, 255, 0.35)',
+  },
+  /** The roster's status card: open on the page colour, closed on a pale red. */
+  rosterStatus: { open: brand.page, closed: '#FFF1F2' },
+  // A darker green than the brand's focus green, so the small label stays readable on white.
+  verifiedLabel: '#2E7D32',
 } as const;
 
 export type AppTheme = MD3Theme & { korvia: typeof components; brand: typeof brand };

@@ -6,7 +6,8 @@ import { renderScreen, stackNames } from '../../test_support/render_screen';
 import { brand } from '../../theme/korvia_theme';
 import { WelcomeScreen } from '../welcome_screen';
 
-import { EmailLoginScreen, profileTitle } from './email_login_screen';
+import { profileTitle } from './email_login_model';
+import { EmailLoginScreen } from './email_login_screen';
 
 const DELEGATE = ['delegate'];
 const REFEREE = ['referee', 'referee_coordinator'];

@@ -5,65 +5,40 @@ import { Text } from 'react-native-paper';
 import { FilledButton } from '../../components/buttons';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { ButtonProgress, ErrorText } from '../../components/states';
-import { useStillShown } from '../../components/still_shown';
 import { TextField, type TextFieldHandle } from '../../components/text_field';
+import { useServiceSubmit } from '../../components/use_service_submit';
 import { resetTo } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/routes';
 import { ApiException } from '../../services/api_client';
-import { failureText } from '../../services/failure_text';
-import { isObject, textOf } from '../../services/json';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
+import { answerRole, isAcceptedRole, profileTitle } from './email_login_model';
+
 const CONNECTION_FAILED = 'No se pudo conectar con el servidor.';
-
-/** "Delegado", "Árbitro" or "Organizador", by the roles the profile accepts. */
-export function profileTitle(roles: readonly string[]): string {
-  if (roles.includes('delegate')) return 'Delegado';
-  if (roles.includes('referee')) return 'Árbitro';
-  return 'Organizador';
-}
-
-export function isAcceptedRole(roles: readonly string[], role: string): boolean {
-  return role === 'admin' || roles.includes(role);
-}
-
-/** The role inside "user" of a login answer, as text; "" when either is missing. */
-export function answerRole(answer: unknown): string {
-  const user = isObject(answer) ? answer.user : undefined;
-  return isObject(user) ? textOf(user.role) : '';
-}
 
 export function EmailLoginScreen({ route }: ScreenProps<'EmailLogin'>) {
   const { roles } = route.params;
   const appState = useAppState();
-  const shown = useStillShown();
   const theme = useAppTheme();
   const title = profileTitle(roles);
   const [_emailField, _setEmailField] = useState('');
   const [_passwordField, _setPasswordField] = useState('');
-  const [_loading, _setLoading] = useState(false);
-  const [_error, _setError] = useState<string | null>(null);
+  const { submitting: _loading, error: _error, submit } = useServiceSubmit(CONNECTION_FAILED);
   const _passwordInput = useRef<TextFieldHandle>(null);
 
-  const _submit = async () => {
-    _setLoading(true);
-    _setError(null);
-    try {
-      const answer = await appState.loginEmail(_emailField, _passwordField);
-      if (!shown()) return;
-      const role = answerRole(answer);
-      if (!isAcceptedRole(roles, role)) {
-        await appState.logout();
-        throw new ApiException(`Este usuario no tiene el perfil seleccionado (${role}).`);
-      }
-      if (shown()) resetTo('Home');
-    } catch (error) {
-      if (shown()) _setError(failureText(error, CONNECTION_FAILED));
-    } finally {
-      if (shown()) _setLoading(false);
-    }
-  };
+  const _submit = () =>
+    submit(
+      () => appState.loginEmail(_emailField, _passwordField),
+      async (answer) => {
+        const role = answerRole(answer);
+        if (!isAcceptedRole(roles, role)) {
+          await appState.logout();
+          throw new ApiException(`Este usuario no tiene el perfil seleccionado (${role}).`);
+        }
+        resetTo('Home');
+      },
+    );
 
   return (
     <ScreenFrame title={title} back>

@@ -1,10 +1,11 @@
+import type { SelectOption } from '../../components/select_field';
 import type { ApiClient } from '../../services/api_client';
 import { isMissing, textOf, textOr, type JsonObject } from '../../services/json';
 
 /** A day of the calendar, without time or time zone. */
 export type CalendarDate = { year: number; month: number; day: number };
 
-export type Option = { label: string; value: string };
+export type Option = SelectOption;
 
 export const DOCUMENT_TYPES: Option[] = [
   { label: 'Cédula', value: 'Cédula' },

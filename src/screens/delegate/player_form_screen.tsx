@@ -6,12 +6,13 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import { FilledButton, OutlinedButton } from '../../components/buttons';
 import { useImageSourceChooser } from '../../components/image_source_chooser';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
+import { SelectField } from '../../components/select_field';
 import { useStillShown } from '../../components/still_shown';
 import { TextField } from '../../components/text_field';
 import { useTransientMessage } from '../../components/transient_message';
+import { useServiceSubmit } from '../../components/use_service_submit';
 import { setScreenResult } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/routes';
-import { failureText } from '../../services/failure_text';
 import { pickFailureText, pickImage, type ImageSource } from '../../services/image_picking';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -30,7 +31,6 @@ import {
   savePlayer,
   toLocalDate,
 } from './player_form_model';
-import { SelectorField } from './selector_field';
 
 // The date picker speaks the toolkit's default locale, English.
 registerTranslation('en', en);
@@ -63,7 +63,7 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
   const [_birth, _setBirth] = useState(initial.birth);
   const [_photoPath, _setPhotoPath] = useState<string | null>(null);
   const [_docPhotoPath, _setDocPhotoPath] = useState<string | null>(null);
-  const [_saving, _setSaving] = useState(false);
+  const { submitting: _saving, submit } = useServiceSubmit(SAVE_FAILED, message.show);
   // Required fields say so only once a save has been tried.
   const [_checked, _setChecked] = useState(false);
   const [_picker, _setPicker] = useState<PickerOpening | null>(null);
@@ -103,35 +103,32 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
       message.show('La fecha de nacimiento es obligatoria.');
       return;
     }
-    _setSaving(true);
-    try {
-      const data = playerRequestData(
-        {
-          first: _first,
-          last: _last,
-          doc: _doc,
-          phone: _phone,
-          jersey: _jersey,
-          position: _position,
-          nationality: _nationality,
-          email: _email,
-          docType: _docType,
-          genderValue: _genderValue,
-          birth: _birth,
-        },
-        tournamentId,
-      );
-      const files = photoParts({ photo: _photoPath, documentPhoto: _docPhotoPath });
-      await savePlayer(appState.api, teamId, player ?? null, data, files);
-      if (shown()) {
+    await submit(
+      () => {
+        const data = playerRequestData(
+          {
+            first: _first,
+            last: _last,
+            doc: _doc,
+            phone: _phone,
+            jersey: _jersey,
+            position: _position,
+            nationality: _nationality,
+            email: _email,
+            docType: _docType,
+            genderValue: _genderValue,
+            birth: _birth,
+          },
+          tournamentId,
+        );
+        const files = photoParts({ photo: _photoPath, documentPhoto: _docPhotoPath });
+        return savePlayer(appState.api, teamId, player ?? null, data, files);
+      },
+      () => {
         setScreenResult(route.key, true);
         navigation.goBack();
-      }
-    } catch (error) {
-      if (shown()) message.show(failureText(error, SAVE_FAILED));
-    } finally {
-      if (shown()) _setSaving(false);
-    }
+      },
+    );
   };
 
   return (
@@ -155,7 +152,7 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
           autoCapitalize="words"
           errorText={required(_last)}
         />
-        <SelectorField
+        <SelectField
           label="Tipo de documento *"
           value={_docType}
           options={DOCUMENT_TYPES}
@@ -182,7 +179,7 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
             },
           ]}
         />
-        <SelectorField
+        <SelectField
           label="Género *"
           value={_genderValue}
           options={GENDERS}

@@ -10,6 +10,7 @@ import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
 import { useTransientMessage } from '../../components/transient_message';
+import { canOpenTournament, openTournament } from '../../navigation/open_tournament';
 import type { ScreenProps } from '../../navigation/routes';
 import { textOf, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
@@ -26,15 +27,13 @@ import {
   type PlayerRow,
   type RosterAnswer,
 } from './roster_reading';
-import { canOpen, openTournament } from './tournament_links';
 
 const LOAD_FAILED = 'No se pudo cargar la plantilla.';
-const OPEN_STATUS = '#F4F7F2';
-const CLOSED_STATUS = '#FFF1F2';
 
 export function RosterScreen({ route }: ScreenProps<'Roster'>) {
   const { teamId, teamName } = route.params;
   const { api } = useAppState();
+  const theme = useAppTheme();
   const shown = useStillShown();
   const message = useTransientMessage();
   const chooser = useImageSourceChooser();
@@ -103,14 +102,16 @@ export function RosterScreen({ route }: ScreenProps<'Roster'>) {
         <FilledButton
           key={`${button.slug}-${index}`}
           icon="trophy"
-          disabled={!canOpen(button)}
+          disabled={!canOpenTournament(button)}
           onPress={() => openTournament(button)}
         >
           {button.label}
         </FilledButton>
       ))}
       {_rosterStatus !== null ? (
-        <KorviaCard backgroundColor={open ? OPEN_STATUS : CLOSED_STATUS}>
+        <KorviaCard
+          backgroundColor={open ? theme.korvia.rosterStatus.open : theme.korvia.rosterStatus.closed}
+        >
           <Text style={styles.cardText}>{textOf(_rosterStatus.message)}</Text>
         </KorviaCard>
       ) : null}

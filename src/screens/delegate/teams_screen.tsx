@@ -10,6 +10,7 @@ import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
 import { pushForResult } from '../../navigation/navigation_ref';
+import { canOpenTournament, openTournament } from '../../navigation/open_tournament';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -21,7 +22,6 @@ import {
   teamTitle,
   teamTournamentButtons,
 } from './teams_reading';
-import { canOpen, openTournament } from './tournament_links';
 
 const LOAD_FAILED = 'No se pudieron cargar los equipos.';
 
@@ -119,7 +119,7 @@ const _TeamCard = memo(function TeamCard({ team, onOpenRoster }: TeamCardProps) 
             <FilledButton
               key={`${button.slug}-${index}`}
               icon="trophy"
-              disabled={!canOpen(button)}
+              disabled={!canOpenTournament(button)}
               onPress={() => openTournament(button)}
             >
               {button.label}

@@ -1,14 +1,9 @@
 import fc from 'fast-check';
 
+import { tournamentTarget } from '../../navigation/open_tournament';
 import { AnswerShapeError } from '../../services/json';
 
-import {
-  cardSubtitle,
-  cardTitle,
-  openParams,
-  readDelegateList,
-  readOrganizerList,
-} from './tournament_list';
+import { cardSubtitle, cardTitle, readDelegateList, readOrganizerList } from './tournament_list';
 
 describe('reading the lists', () => {
   test.each([
@@ -61,20 +56,6 @@ describe('tournament card', () => {
     expect(cardSubtitle(record)).toBe(subtitle);
   });
 
-  test.each([
-    [
-      'a slug and a name',
-      { public_slug: 'apertura', name: 'Apertura' },
-      { slug: 'apertura', name: 'Apertura' },
-    ],
-    ['a slug without name', { public_slug: 'apertura' }, { slug: 'apertura', name: null }],
-    ['no slug', { name: 'Apertura' }, null],
-    ['an empty slug', { public_slug: '' }, null],
-    ['a null slug', { public_slug: null }, null],
-  ])('opens with %s', (_case, record, expected) => {
-    expect(openParams(record)).toEqual(expected);
-  });
-
   it('never fails on arbitrary JSON', () => {
     const record = fc.dictionary(
       fc.constantFrom('name', 'status_label', 'status', 'sport', 'teams_count', 'public_slug'),
@@ -90,7 +71,7 @@ describe('tournament card', () => {
         for (const record of readOrganizerList(body)) {
           expect(typeof cardTitle(record)).toBe('string');
           expect(typeof cardSubtitle(record)).toBe('string');
-          const params = openParams(record);
+          const params = tournamentTarget(record);
           if (params) expect(params.slug).not.toBe('');
         }
         try {

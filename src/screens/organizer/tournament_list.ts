@@ -33,10 +33,3 @@ export function cardSubtitle(tournament: JsonObject): string {
   if (!isMissing(tournament.teams_count)) parts.push(`${textOf(tournament.teams_count)} equipos`);
   return joinParts(parts.filter((part) => part.trim() !== ''));
 }
-
-/** What opens the tournament's public view, or null when it has no public slug. */
-export function openParams(tournament: JsonObject): { slug: string; name: string | null } | null {
-  const slug = textOf(tournament.public_slug);
-  if (slug === '') return null;
-  return { slug, name: isMissing(tournament.name) ? null : textOf(tournament.name) };
-}

@@ -1,4 +1,3 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -10,18 +9,12 @@ import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
 import { useTransientMessage } from '../../components/transient_message';
-import type { RootStackParamList } from '../../navigation/routes';
+import { openTournament, tournamentTarget } from '../../navigation/open_tournament';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
-import {
-  cardSubtitle,
-  cardTitle,
-  openParams,
-  readDelegateList,
-  readOrganizerList,
-} from './tournament_list';
+import { cardSubtitle, cardTitle, readDelegateList, readOrganizerList } from './tournament_list';
 
 export enum TournamentListMode {
   organizer = 'organizer',
@@ -61,7 +54,6 @@ const tournamentKey = (_tournament: JsonObject, index: number) => String(index);
 /** The tournaments as cards: every one for organizers, those of his teams for a delegate. */
 export function TournamentsScreen({ mode }: { mode: TournamentListMode }) {
   const appState = useWatchedAppState();
-  const navigation = useNavigation();
   const theme = useAppTheme();
   const message = useTransientMessage();
   const { path, read, hint, empty } = MODES[mode];
@@ -75,11 +67,11 @@ export function TournamentsScreen({ mode }: { mode: TournamentListMode }) {
   const { show } = message;
   const _open = useCallback(
     (tournament: JsonObject) => {
-      const params: RootStackParamList['Tournament'] | null = openParams(tournament);
-      if (params) navigation.dispatch(StackActions.push('Tournament', params));
+      const target = tournamentTarget(tournament);
+      if (target) openTournament(target);
       else show(NO_PUBLIC_LINK);
     },
-    [navigation, show],
+    [show],
   );
 
   const renderCard: ListRenderItem<JsonObject> = useCallback(
@@ -147,7 +139,7 @@ const _TournamentCard = memo(function TournamentCard({
         ) : null}
         <FilledButton
           icon="soccer"
-          disabled={openParams(tournament) === null}
+          disabled={tournamentTarget(tournament) === null}
           onPress={() => onOpen(tournament)}
           style={styles.enter}
         >

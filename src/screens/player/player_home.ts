@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '../../navigation/routes';
+import { tournamentTarget, type TournamentTarget } from '../../navigation/open_tournament';
 import {
   asObject,
   asObjectList,
@@ -50,19 +50,14 @@ export type TournamentCard = {
   title: string;
   status: string;
   /** What opening it pushes; null disables the button. */
-  open: RootStackParamList['Tournament'] | null;
+  open: TournamentTarget | null;
 };
 
 export function tournamentCard(tournament: JsonObject): TournamentCard {
-  const slug = textOf(tournament.public_slug);
-  let open: TournamentCard['open'] = null;
-  if (slug !== '') {
-    open = isMissing(tournament.name) ? { slug } : { slug, name: textOf(tournament.name) };
-  }
   return {
     title: textOr(tournament.name, 'Torneo'),
     status: textOf(tournament.status),
-    open,
+    open: tournamentTarget(tournament),
   };
 }
 

@@ -1,5 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,7 +8,7 @@ import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame
 import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
-import type { RootStackParamList } from '../../navigation/routes';
+import { openTournament, type TournamentTarget } from '../../navigation/open_tournament';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -27,15 +25,11 @@ import {
   type UpcomingCard,
 } from './player_home';
 
-// A darker green than the brand's focus green, so the small label stays readable on white.
-const VERIFIED_GREEN = '#2E7D32';
-
-type OpenTournament = (params: RootStackParamList['Tournament']) => void;
+type OpenTournament = (target: TournamentTarget) => void;
 
 export function PlayerHomeScreen() {
   const appState = useWatchedAppState();
   const theme = useAppTheme();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [_data, _setData] = useState<JsonObject | null>(null);
   const {
     loading: _loading,
@@ -48,7 +42,6 @@ export function PlayerHomeScreen() {
   );
 
   const content = useFrameContentStyle(styles.content);
-  const _open: OpenTournament = (params) => navigation.navigate('Tournament', params);
 
   return (
     <ScreenFrame title={homeTitle(appState.name)} actions={<SignOutAction />}>
@@ -59,7 +52,11 @@ export function PlayerHomeScreen() {
           data={homeRows(_data, _error, appState.name)}
           keyExtractor={(_row, index) => String(index)}
           renderItem={({ item }) => (
-            <_HomeRow row={item} onOpen={_open} mutedColor={theme.colors.onSurfaceVariant} />
+            <_HomeRow
+              row={item}
+              onOpen={openTournament}
+              mutedColor={theme.colors.onSurfaceVariant}
+            />
           )}
           ItemSeparatorComponent={_Gap}
           contentContainerStyle={content}
@@ -110,11 +107,12 @@ function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
   }
 }
 
-function _IdentityCard({ card }: { card: IdentityCard }) {
+const _IdentityCard = function IdentityCard({ card }: { card: IdentityCard }) {
+  const { verifiedLabel } = useAppTheme().korvia;
   return (
     <KorviaCard>
       <View style={[styles.cardBody, styles.identity]}>
-        <Text style={styles.verified}>DOCUMENTO VERIFICADO</Text>
+        <Text style={[styles.verified, { color: verifiedLabel }]}>DOCUMENTO VERIFICADO</Text>
         <Text variant="titleLarge" style={styles.bold}>
           {card.nameLine}
         </Text>
@@ -124,7 +122,7 @@ function _IdentityCard({ card }: { card: IdentityCard }) {
       </View>
     </KorviaCard>
   );
-}
+};
 
 type TournamentCardProps = { card: TournamentCard; onOpen: OpenTournament; statusColor: string };
 
@@ -187,7 +185,7 @@ const styles = StyleSheet.create({
   cardBody: { padding: 16 },
   identity: { gap: 4 },
   tournament: { gap: 6 },
-  verified: { fontSize: 11, fontWeight: '800', letterSpacing: 1.5, color: VERIFIED_GREEN },
+  verified: { fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
   bold: { fontWeight: '700' },
   heading: { fontWeight: '700', marginTop: 8 },
   emptyText: { paddingHorizontal: 4 },

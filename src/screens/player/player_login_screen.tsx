@@ -5,10 +5,9 @@ import { Text } from 'react-native-paper';
 import { FilledButton, TextButton } from '../../components/buttons';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { ButtonProgress, ErrorText } from '../../components/states';
-import { useStillShown } from '../../components/still_shown';
 import { TextField } from '../../components/text_field';
+import { useServiceSubmit } from '../../components/use_service_submit';
 import { resetTo } from '../../navigation/navigation_ref';
-import { failureText } from '../../services/failure_text';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
@@ -17,26 +16,21 @@ const SUBMIT_BAR_ID = 'player-login-submit';
 
 export function PlayerLoginScreen() {
   const appState = useAppState();
-  const shown = useStillShown();
   const theme = useAppTheme();
   // The iOS number pad has no return key: the submit action rides on a bar above it instead.
   const submitBar = Platform.OS === 'ios' ? SUBMIT_BAR_ID : undefined;
   const [_documentField, _setDocumentField] = useState('');
-  const [_loading, _setLoading] = useState(false);
-  const [_error, _setError] = useState<string | null>(null);
+  const {
+    submitting: _loading,
+    error: _error,
+    submit,
+  } = useServiceSubmit('No se pudo conectar con el servidor.');
 
-  const _submit = async () => {
-    _setLoading(true);
-    _setError(null);
-    try {
-      await appState.loginPlayer(_documentField);
-      if (shown()) resetTo('Home');
-    } catch (error) {
-      if (shown()) _setError(failureText(error, 'No se pudo conectar con el servidor.'));
-    } finally {
-      if (shown()) _setLoading(false);
-    }
-  };
+  const _submit = () =>
+    submit(
+      () => appState.loginPlayer(_documentField),
+      () => resetTo('Home'),
+    );
 
   return (
     <ScreenFrame title="Jugador" back>

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 
+import { shownChoice } from '../../components/select_field';
 import { ApiClient } from '../../services/api_client';
 import { writeJson } from '../../services/json_writer';
 
@@ -11,7 +12,7 @@ import {
   placeLine,
   readSaveAnswer,
   scoreBody,
-  statusText,
+  STATUS_CHOICES,
   tournamentLine,
 } from './match_reading';
 
@@ -146,7 +147,7 @@ describe('game readers', () => {
     ['suspended', 'suspended'],
     ['LIVE', 'LIVE'],
   ])('status %s is shown as %s', (status, label) => {
-    expect(statusText(status)).toBe(label);
+    expect(shownChoice(status, STATUS_CHOICES)).toBe(label);
   });
 
   it('keeps a status from outside the four values', () => {
@@ -195,7 +196,7 @@ describe('game readers', () => {
           matchTitle(game),
           tournamentLine(game),
           placeLine(game),
-          statusText(fieldsOf(game).status),
+          shownChoice(fieldsOf(game).status, STATUS_CHOICES),
           ...Object.values(fieldsOf(game)),
         ]) {
           expect(typeof text).toBe('string');

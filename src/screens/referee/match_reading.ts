@@ -13,11 +13,6 @@ export const STATUS_CHOICES = [
 
 export const DEFAULT_STATUS = 'scheduled';
 
-/** The label of a status; a value the app does not know is shown as it came, so nothing is hidden. */
-export function statusText(status: string): string {
-  return STATUS_CHOICES.find((choice) => choice.value === status)?.label ?? status;
-}
-
 /** Only the service decides: editing needs "can_edit" to be exactly true. */
 export function isEditable(game: JsonObject | null): boolean {
   return game?.can_edit === true;

@@ -11,7 +11,7 @@ import { useServiceLoad } from '../../components/use_service_load';
 import { pushForResult } from '../../navigation/navigation_ref';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
-import { components, useAppTheme } from '../../theme/korvia_theme';
+import { useAppTheme } from '../../theme/korvia_theme';
 
 import {
   deskRows,
@@ -109,7 +109,8 @@ type GameTileProps = {
 };
 
 /** One game: title and subtitle on the left, the service's scoreline and status on the right. */
-export function _GameTile({ game, onOpen, muted }: GameTileProps) {
+export const _GameTile = function GameTile({ game, onOpen, muted }: GameTileProps) {
+  const { card } = useAppTheme().korvia;
   const subtitle = tileSubtitle(game);
   return (
     <KorviaCard>
@@ -119,7 +120,7 @@ export function _GameTile({ game, onOpen, muted }: GameTileProps) {
         accessibilityRole="button"
         accessibilityState={{ disabled: onOpen === null }}
         borderless
-        style={[styles.tile, { borderRadius: components.card.radius }]}
+        style={[styles.tile, { borderRadius: card.radius }]}
       >
         <View style={[styles.tileRow, onOpen === null && styles.closed]}>
           <View style={styles.tileTexts}>
@@ -134,7 +135,7 @@ export function _GameTile({ game, onOpen, muted }: GameTileProps) {
       </TouchableRipple>
     </KorviaCard>
   );
-}
+};
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },

@@ -1,26 +1,18 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Icon,
-  Menu,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton, RaisedButton } from '../../components/buttons';
-import { LazyMenu } from '../../components/lazy_menu';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
-import { CenteredProgress, ErrorText } from '../../components/states';
-import { useStillShown } from '../../components/still_shown';
+import { SelectField } from '../../components/select_field';
+import { ButtonProgress, CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
+import { useServiceSubmit } from '../../components/use_service_submit';
 import { useTransientMessage } from '../../components/transient_message';
 import type { ScreenProps } from '../../navigation/routes';
-import { failureText } from '../../services/failure_text';
 import { requireObject, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
-import { components, useAppTheme } from '../../theme/korvia_theme';
+import { useAppTheme } from '../../theme/korvia_theme';
 
 import {
   DEFAULT_STATUS,
@@ -32,7 +24,6 @@ import {
   readSaveAnswer,
   scoreBody,
   STATUS_CHOICES,
-  statusText,
   teamNames,
   tournamentLine,
 } from './match_reading';
@@ -47,11 +38,9 @@ const STATUS_FIELD = 'Estado del partido';
 export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
   const { gameId } = route.params;
   const appState = useAppState();
-  const shown = useStillShown();
   const theme = useAppTheme();
   const message = useTransientMessage();
   const [_game, _setGame] = useState<JsonObject | null>(null);
-  const [_saving, _setSaving] = useState(false);
   const [_home, _setHome] = useState('0');
   const [_away, _setAway] = useState('0');
   const [_status, _setStatus] = useState<string>(DEFAULT_STATUS);
@@ -65,36 +54,36 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
   }, []);
 
   // The only load, when the screen is first shown; this screen offers no other.
-  const {
-    loading: _loading,
-    error: _error,
-    setError: _setError,
-  } = useServiceLoad(
+  const { loading: _loading, error: _loadError } = useServiceLoad(
     () =>
       appState.api.get(`/referee/games/${gameId}`).then((body) => requireObject(body, 'the game')),
     _apply,
     LOAD_FAILED,
   );
 
-  const _save = async (forceStatus?: string) => {
+  const {
+    submitting: _saving,
+    error: _saveError,
+    setError: _setSaveError,
+    submit,
+  } = useServiceSubmit(SAVE_FAILED);
+  // One error line: the load's, or since the first save, the save's.
+  const _error = _saveError ?? _loadError;
+
+  const _save = (forceStatus?: string) => {
     if (!isEditable(_game)) {
-      _setError(NOT_ASSIGNED);
+      _setSaveError(NOT_ASSIGNED);
       return;
     }
-    _setSaving(true);
-    _setError(null);
     const body = scoreBody(parseScore(_home), parseScore(_away), forceStatus ?? _status);
-    try {
-      const answer = await appState.api.patch(`/referee/games/${gameId}/score`, body);
-      if (!shown()) return;
-      const saved = readSaveAnswer(answer);
-      if (saved.game !== null) _apply(saved.game);
-      message.show(saved.message);
-    } catch (error) {
-      if (shown()) _setError(failureText(error, SAVE_FAILED));
-    } finally {
-      if (shown()) _setSaving(false);
-    }
+    return submit(
+      () => appState.api.patch(`/referee/games/${gameId}/score`, body),
+      (answer) => {
+        const saved = readSaveAnswer(answer);
+        if (saved.game !== null) _apply(saved.game);
+        message.show(saved.message);
+      },
+    );
   };
 
   const editable = isEditable(_game);
@@ -112,7 +101,13 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
             <Text style={styles.dash}>–</Text>
             <_ScoreBox label={teams.away} value={_away} onChange={_setAway} editable={editable} />
           </View>
-          <StatusField status={_status} editable={editable} onSelect={_setStatus} />
+          <SelectField
+            label={STATUS_FIELD}
+            value={_status}
+            options={STATUS_CHOICES}
+            onChange={_setStatus}
+            disabled={!editable}
+          />
           {_error !== null ? <ErrorText>{_error}</ErrorText> : null}
           {editable ? (
             <View style={styles.buttons}>
@@ -125,7 +120,7 @@ export function RefereeMatchScreen({ route }: ScreenProps<'RefereeMatch'>) {
                 accessibilityLabel="Guardar marcador"
               >
                 {_saving ? (
-                  <ActivityIndicator size={18} color={theme.korvia.raisedButton.text} />
+                  <ButtonProgress color={theme.korvia.raisedButton.text} />
                 ) : (
                   'Guardar marcador'
                 )}
@@ -154,8 +149,8 @@ type ScoreBoxProps = {
 export const SCORE_FONT_CAP = 1.4;
 
 /** One team's score: its name above an outlined field. No filter: the text is read only when saving. */
-export function _ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
-  const { textField } = components;
+export const _ScoreBox = function ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
+  const { textField } = useAppTheme().korvia;
   return (
     <View style={styles.scoreBox}>
       <Text style={styles.scoreLabel}>{label}</Text>
@@ -177,66 +172,7 @@ export function _ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
       />
     </View>
   );
-}
-
-type StatusFieldProps = {
-  status: string;
-  editable: boolean;
-  onSelect: (status: string) => void;
 };
-
-/** A drop-down of the four statuses; an unknown status is shown as it came, with no choice ticked. */
-function StatusField({ status, editable, onSelect }: StatusFieldProps) {
-  const theme = useAppTheme();
-  const shownText = statusText(status);
-  const field = (open: () => void, shown: boolean) => (
-    <TouchableRipple
-      onPress={open}
-      disabled={!editable}
-      accessibilityRole="button"
-      accessibilityLabel={STATUS_FIELD}
-      accessibilityHint={shownText}
-      accessibilityState={{ disabled: !editable, expanded: shown }}
-      style={[
-        styles.statusField,
-        {
-          borderColor: theme.korvia.textField.outline,
-          backgroundColor: theme.korvia.textField.fill,
-          borderRadius: theme.korvia.textField.radius,
-          opacity: editable ? 1 : 0.6,
-        },
-      ]}
-    >
-      <View style={styles.statusRow}>
-        <View style={styles.statusTexts}>
-          <Text variant="labelSmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {STATUS_FIELD}
-          </Text>
-          <Text variant="bodyLarge">{shownText}</Text>
-        </View>
-        <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
-      </View>
-    </TouchableRipple>
-  );
-  return (
-    <LazyMenu anchor={field}>
-      {(close) =>
-        STATUS_CHOICES.map((choice) => (
-          <Menu.Item
-            key={choice.value}
-            title={choice.label}
-            leadingIcon={choice.value === status ? 'check' : undefined}
-            accessibilityState={{ selected: choice.value === status }}
-            onPress={() => {
-              close();
-              onSelect(choice.value);
-            }}
-          />
-        ))
-      }
-    </LazyMenu>
-  );
-}
 
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 14 },
@@ -246,8 +182,5 @@ const styles = StyleSheet.create({
   scoreField: { minHeight: 72 },
   scoreText: { textAlign: 'center', fontSize: 36, fontWeight: '800' },
   dash: { fontSize: 32, fontWeight: '700' },
-  statusField: { borderWidth: 1, minHeight: 56, justifyContent: 'center' },
-  statusRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
-  statusTexts: { flex: 1 },
   buttons: { gap: 12 },
 });

@@ -104,7 +104,7 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
       style={{ backgroundColor: theme.korvia.topBar.background }}
       indicatorStyle={{ backgroundColor: theme.brand.lime }}
       activeColor={theme.korvia.topBar.foreground}
-      inactiveColor="rgba(255, 255, 255, 0.7)"
+      inactiveColor={theme.korvia.tabStrip.inactive}
     />
   );
 
