@@ -1,30 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '../services/api_client';
+import { deferred, type Deferred } from '../test_support/deferred';
 
 import { useServiceLoad } from './use_service_load';
 
-type Pending<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (e: unknown) => void;
-};
-
-function pending<T>(): Pending<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A request whose answers are settled by hand, one per call, in call order. */
 function scriptedRequest() {
-  const calls: Pending<string>[] = [];
+  const calls: Deferred<string>[] = [];
   const request = jest.fn(() => {
-    const call = pending<string>();
+    const call = deferred<string>();
     calls.push(call);
     return call.promise;
   });

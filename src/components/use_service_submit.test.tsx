@@ -1,19 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '../services/api_client';
+import { deferred } from '../test_support/deferred';
 
 import { useServiceSubmit } from './use_service_submit';
-
-/** A promise settled by hand. */
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const FAILED = 'No se pudo guardar.';
 
@@ -23,7 +13,7 @@ describe('useServiceSubmit', () => {
     await act(() => result.current.submit(() => Promise.reject(new Error('down'))));
     expect(result.current.error).toBe(FAILED);
 
-    const answer = pending<string>();
+    const answer = deferred<string>();
     const done = jest.fn();
     let submitted!: Promise<void>;
     act(() => {
@@ -72,7 +62,7 @@ describe('useServiceSubmit', () => {
   });
 
   test('a request outlives its screen: it completes, but nothing of the screen is touched', async () => {
-    const answer = pending<string>();
+    const answer = deferred<string>();
     let completed = false;
     const request = () => answer.promise.then((value) => ((completed = true), value));
     const done = jest.fn();
@@ -93,7 +83,7 @@ describe('useServiceSubmit', () => {
   });
 
   test('a failure after the screen is gone is not reported', async () => {
-    const answer = pending<string>();
+    const answer = deferred<string>();
     const report = jest.fn();
     const { result, unmount } = renderHook(() => useServiceSubmit(FAILED, report));
     let submitted!: Promise<void>;
