@@ -1,4 +1,6 @@
+import { zValidator } from '@hono/zod-validator';
 import type { Context } from 'hono';
+import { z } from 'zod';
 
 import { fieldLabel, type Labels } from './field_labels';
 import { type FieldErrors, invalid, Refusal } from './refusal';
@@ -59,116 +61,146 @@ export async function readJsonObject(c: Context): Promise<Input> {
   return value;
 }
 
-/** A path id: a positive decimal integer of reasonable size; anything else is "not found". */
+/** An id written in a path or a query: a positive decimal integer of reasonable size. */
+const idInText = (message?: string) =>
+  z
+    .string({ error: message })
+    .regex(/^[1-9]\d{0,9}$/, { error: message })
+    .transform(Number);
+
+export const ID_PARAM = idInText();
+
+/** An id in a query, or null when absent. */
+export const optionalIdText = (message: string) => () =>
+  idInText(message)
+    .optional()
+    .transform((id) => id ?? null);
+
+/** A path id; anything else is "not found". */
 export function pathId(raw: string | undefined, notFoundMessage: string): number {
-  if (raw === undefined || !/^[1-9]\d{0,9}$/.test(raw)) throw new Refusal(404, notFoundMessage);
-  return Number(raw);
+  const id = ID_PARAM.safeParse(raw);
+  if (!id.success) throw new Refusal(404, notFoundMessage);
+  return id.data;
 }
 
+/** Path parameters checked before the route runs; a bad one is "not found". */
+export function pathParams<S extends z.ZodRawShape>(shape: S, notFoundMessage: string) {
+  return zValidator('param', z.object(shape), (result) => {
+    if (!result.success) throw new Refusal(404, notFoundMessage);
+  });
+}
+
+/** One field of a form: its check, made with the label the form shows the field under. */
+type Field<T extends z.ZodType = z.ZodType> = (label: string) => T;
+
 type TextRule = {
-  required?: string;
   max: number;
   pattern?: RegExp;
   patternMessage?: string;
   /** Line breaks and tabs are kept (a request's reason); other texts are one line. */
   multiline?: boolean;
 };
-type IntegerRule = { required?: string; min: number; max: number; rangeMessage: string };
+
+function trimmedText(label: string, rule: TextRule, required?: string) {
+  const notText = `${label} tiene que ser un texto.`;
+  let schema = z
+    .string({ error: (issue) => (issue.input == null && required ? required : notText) })
+    .refine((value) => isCleanText(value, rule.multiline ?? false), {
+      error: `${label} tiene caracteres no permitidos.`,
+      abort: true,
+    })
+    .trim();
+  if (required) schema = schema.min(1, { error: required, abort: true });
+  schema = schema.max(rule.max, {
+    error: `${label} admite hasta ${rule.max} caracteres.`,
+    abort: true,
+  });
+  const { pattern } = rule;
+  if (pattern) {
+    schema = schema.refine((value) => value === '' || pattern.test(value), {
+      error: rule.patternMessage ?? `${label} no tiene un formato válido.`,
+      abort: true,
+    });
+  }
+  return schema;
+}
+
+/** A trimmed text that must be there (null and blank count as missing). */
+export const requiredText =
+  (required: string, rule: TextRule): Field<z.ZodString> =>
+  (label) =>
+    trimmedText(label, rule, required);
+
+/** A trimmed text, or null when absent or blank. */
+export const optionalText = (rule: TextRule) => (label: string) =>
+  trimmedText(label, rule)
+    .nullish()
+    .transform((value) => value || null);
+
+/** One of a fixed set of texts, compared exactly. */
+export const choice =
+  <const T extends readonly [string, ...string[]]>(options: T, message: string) =>
+  () =>
+    z.enum(options, { error: message });
+
+type IntegerRule = {
+  min: number;
+  max: number;
+  rangeMessage: string;
+  /** Also a text of decimal digits: multipart forms and the player form send numbers as texts. */
+  acceptText?: boolean;
+};
+
+const digitsText = z
+  .string()
+  .regex(/^\s*-?\d{1,10}\s*$/)
+  .transform((digits) => Number(digits.trim()));
+// A missing number may also come as null or as the empty text of a form.
+const missingAsUndefined = (value: unknown) => (value === null || value === '' ? undefined : value);
+
+function wholeNumber(label: string, rule: IntegerRule, required?: string) {
+  const notWhole = `${label} tiene que ser un número entero.`;
+  const error = (issue: { input?: unknown }) =>
+    issue.input === undefined && required ? required : notWhole;
+  const number = z.number({ error }).refine(Number.isInteger, { error: notWhole, abort: true });
+  const whole = rule.acceptText ? z.union([number, digitsText], { error }) : number;
+  return whole.refine((value) => value >= rule.min && value <= rule.max, {
+    error: rule.rangeMessage,
+  });
+}
+
+/** A whole number that must be there. */
+export const requiredInteger = (required: string, rule: IntegerRule) => (label: string) =>
+  z.preprocess(missingAsUndefined, wholeNumber(label, rule, required));
+
+/** A whole number, or null when absent. */
+export const optionalInteger = (rule: IntegerRule) => (label: string) =>
+  z
+    .preprocess(missingAsUndefined, wholeNumber(label, rule).optional())
+    .transform((value) => value ?? null);
+
+/** The checks of a form's fields, in the order the form shows them. */
+export function formSchema<F extends Record<string, Field>>(fields: F, labels: Labels = {}) {
+  const shape = {} as { [K in keyof F]: ReturnType<F[K]> };
+  for (const key of Object.keys(fields) as (keyof F & string)[]) {
+    shape[key] = fields[key](fieldLabel(key, labels)) as ReturnType<F[typeof key]>;
+  }
+  return z.object(shape);
+}
 
 /**
- * Reads fields of a JSON object or a multipart form (where every value is a text) and collects
- * every problem, so one answer names all of them.
+ * The checked fields of a form, or one 422 refusal naming every failing field with its first
+ * problem, in the form's order; its message is the first of them, as clients show it.
  */
-export class FieldChecker {
-  readonly errors: FieldErrors = {};
-
-  constructor(
-    private readonly input: Input,
-    private readonly labels: Labels = {},
-  ) {}
-
-  private label(key: string): string {
-    return fieldLabel(key, this.labels);
+// Not zValidator: it would read the body itself through c.req.json(), past the service's reader
+// (type, size limit, strict UTF-8, multipart), and answer before the routes' 404 and 403 checks.
+export function checkForm<S extends z.ZodObject>(schema: S, input: Input): z.output<S> {
+  const result = schema.safeParse(input);
+  if (result.success) return result.data;
+  const errors: FieldErrors = {};
+  for (const key of Object.keys(schema.shape)) {
+    const issue = result.error.issues.find((each) => each.path[0] === key);
+    if (issue) errors[key] = [issue.message];
   }
-
-  fail(key: string, message: string): void {
-    (this.errors[key] ??= []).push(message);
-  }
-
-  has(key: string): boolean {
-    const value = this.input[key];
-    return value !== undefined && value !== null;
-  }
-
-  /** A trimmed text, or null when absent or blank (refused when required). */
-  text(key: string, rule: TextRule): string | null {
-    const value = this.input[key];
-    if (value === undefined || value === null) {
-      if (rule.required) this.fail(key, rule.required);
-      return null;
-    }
-    if (typeof value !== 'string') {
-      this.fail(key, `${this.label(key)} tiene que ser un texto.`);
-      return null;
-    }
-    if (!isCleanText(value, rule.multiline ?? false)) {
-      this.fail(key, `${this.label(key)} tiene caracteres no permitidos.`);
-      return null;
-    }
-    const text = value.trim();
-    if (text === '') {
-      if (rule.required) this.fail(key, rule.required);
-      return null;
-    }
-    if (text.length > rule.max) {
-      this.fail(key, `${this.label(key)} admite hasta ${rule.max} caracteres.`);
-      return null;
-    }
-    if (rule.pattern && !rule.pattern.test(text)) {
-      this.fail(key, rule.patternMessage ?? `${this.label(key)} no tiene un formato válido.`);
-      return null;
-    }
-    return text;
-  }
-
-  /** One of a fixed set of texts, compared exactly. */
-  choice<T extends string>(key: string, options: readonly T[], message: string): T | null {
-    const value = this.input[key];
-    if (typeof value === 'string' && (options as readonly string[]).includes(value)) {
-      return value as T;
-    }
-    this.fail(key, message);
-    return null;
-  }
-
-  /**
-   * A whole number given as a JSON integer or, when `acceptText`, as a text of decimal digits
-   * (multipart forms and the player form send numbers as texts).
-   */
-  integer(key: string, rule: IntegerRule, acceptText: boolean): number | null {
-    const value = this.input[key];
-    if (value === undefined || value === null || value === '') {
-      if (rule.required) this.fail(key, rule.required);
-      return null;
-    }
-    let number: number | null = null;
-    if (typeof value === 'number' && Number.isInteger(value)) number = value;
-    if (acceptText && typeof value === 'string' && /^\s*-?\d{1,10}\s*$/.test(value)) {
-      number = Number(value.trim());
-    }
-    if (number === null) {
-      this.fail(key, `${this.label(key)} tiene que ser un número entero.`);
-      return null;
-    }
-    if (number < rule.min || number > rule.max) {
-      this.fail(key, rule.rangeMessage);
-      return null;
-    }
-    return number;
-  }
-
-  /** Throws the collected problems as one 422 refusal. */
-  check(): void {
-    if (Object.keys(this.errors).length > 0) throw invalid(this.errors);
-  }
+  throw invalid(errors);
 }

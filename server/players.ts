@@ -1,6 +1,6 @@
 import type { Db } from './db';
 import { ageOn, isCalendarDate } from './eligibility';
-import { FieldChecker, type Input } from './input';
+import { choice, optionalInteger, optionalText, requiredText } from './input';
 
 const DOCUMENT_TYPES = ['Cédula', 'DNI', 'Pasaporte'] as const;
 const GENDERS = ['masculino', 'femenino', 'mixto'] as const;
@@ -79,78 +79,52 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const DOCUMENT_NUMBER = /^[A-Za-z0-9.-]+$/;
 
 /**
- * Reads the player form (JSON or multipart, numbers may come as texts). A missing optional field
- * clears it: the form leaves out the fields the delegate emptied.
+ * The fields of the player form (JSON or multipart, numbers may come as texts). A missing optional
+ * field clears it: the form leaves out the fields the delegate emptied.
  */
-export function readPlayerData(
-  input: Input,
-  today: Date,
-): { data: PlayerData; check: FieldChecker } {
-  const check = new FieldChecker(input, { email: 'Correo' });
-  const first = check.text('first_name', { required: 'El nombre es obligatorio.', max: 60 });
-  const last = check.text('last_name', { required: 'El apellido es obligatorio.', max: 60 });
-  const documentType = check.choice(
-    'document_type',
-    DOCUMENT_TYPES,
-    'El tipo de documento tiene que ser Cédula, DNI o Pasaporte.',
-  );
-  const documentNumber = check.text('document_number', {
-    required: 'El número de documento es obligatorio.',
-    max: 20,
-    pattern: DOCUMENT_NUMBER,
-    patternMessage: 'El número de documento solo admite letras, números, puntos y guiones.',
-  });
-  const birthdate = check.text('birthdate', {
-    required: 'La fecha de nacimiento es obligatoria.',
-    max: 10,
-  });
-  if (birthdate !== null) {
-    if (!isCalendarDate(birthdate)) {
-      check.fail('birthdate', 'La fecha de nacimiento tiene que tener el formato AAAA-MM-DD.');
-    } else if (birthdate < '1900-01-01' || birthdate > isoDay(today)) {
-      check.fail('birthdate', 'La fecha de nacimiento no es válida.');
-    }
-  }
-  const gender = check.choice(
-    'gender',
-    GENDERS,
-    'El género tiene que ser masculino, femenino o mixto.',
-  );
-  const nationality = check.text('nationality', { max: 60 });
-  const phone = check.text('phone', {
-    max: 30,
-    pattern: /^[0-9+()\s-]+$/,
-    patternMessage: 'El celular solo admite números, espacios, +, - y paréntesis.',
-  });
-  const email = check.text('email', {
-    max: 120,
-    pattern: EMAIL,
-    patternMessage: 'El correo no es válido.',
-  });
-  const jersey = check.integer(
-    'jersey_number',
-    { min: 0, max: 99, rangeMessage: 'El número de camiseta va de 0 a 99.' },
-    true,
-  );
-  const position = check.text('position', { max: 40 });
-
+export function playerFields(today: () => Date) {
   return {
-    check,
-    data: {
-      first_name: first ?? '',
-      last_name: last ?? '',
-      document_type: documentType ?? '',
-      document_number: documentNumber ?? '',
-      birthdate: birthdate ?? '',
-      gender: gender ?? '',
-      nationality: nationality ?? '',
-      phone,
-      email,
-      jersey_number: jersey,
-      position,
-    },
+    first_name: requiredText('El nombre es obligatorio.', { max: 60 }),
+    last_name: requiredText('El apellido es obligatorio.', { max: 60 }),
+    document_type: choice(
+      DOCUMENT_TYPES,
+      'El tipo de documento tiene que ser Cédula, DNI o Pasaporte.',
+    ),
+    document_number: requiredText('El número de documento es obligatorio.', {
+      max: 20,
+      pattern: DOCUMENT_NUMBER,
+      patternMessage: 'El número de documento solo admite letras, números, puntos y guiones.',
+    }),
+    birthdate: (label: string) =>
+      requiredText('La fecha de nacimiento es obligatoria.', { max: 10 })(label)
+        .refine(isCalendarDate, {
+          error: 'La fecha de nacimiento tiene que tener el formato AAAA-MM-DD.',
+          abort: true,
+        })
+        .refine((day) => day >= '1900-01-01' && day <= isoDay(today()), {
+          error: 'La fecha de nacimiento no es válida.',
+        }),
+    gender: choice(GENDERS, 'El género tiene que ser masculino, femenino o mixto.'),
+    nationality: (label: string) =>
+      optionalText({ max: 60 })(label).transform((nationality) => nationality ?? ''),
+    phone: optionalText({
+      max: 30,
+      pattern: /^[0-9+()\s-]+$/,
+      patternMessage: 'El celular solo admite números, espacios, +, - y paréntesis.',
+    }),
+    email: optionalText({ max: 120, pattern: EMAIL, patternMessage: 'El correo no es válido.' }),
+    jersey_number: optionalInteger({
+      min: 0,
+      max: 99,
+      rangeMessage: 'El número de camiseta va de 0 a 99.',
+      acceptText: true,
+    }),
+    position: optionalText({ max: 40 }),
   };
 }
+
+/** What the player form calls otherwise than the other forms. */
+export const PLAYER_LABELS = { email: 'Correo' };
 
 function isoDay(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');

@@ -490,6 +490,58 @@ describe('POST /delegate/tournaments/{id}/exceptions', () => {
     });
     expect(unknown.status).toBe(404);
   });
+
+  test.each([
+    ['no player', { team_id: HALCONES, reason }, 'player_id', 'Falta el jugador.'],
+    ['a null team', { player_id: 2, team_id: null, reason }, 'team_id', 'Falta el equipo.'],
+    [
+      'a team id as text',
+      { player_id: 2, team_id: '1', reason },
+      'team_id',
+      'Equipo tiene que ser un número entero.',
+    ],
+    [
+      'a player id of 0',
+      { player_id: 0, team_id: HALCONES, reason },
+      'player_id',
+      'El identificador no es válido.',
+    ],
+    [
+      'a blank reason',
+      { player_id: 2, team_id: HALCONES, reason: ' \n ' },
+      'reason',
+      'Contá el motivo del pedido.',
+    ],
+    [
+      'a 501-letter reason',
+      { player_id: 2, team_id: HALCONES, reason: 'a'.repeat(501) },
+      'reason',
+      'Motivo admite hasta 500 caracteres.',
+    ],
+    [
+      'a reason with a bell',
+      { player_id: 2, team_id: HALCONES, reason: 'Hola\u0007' },
+      'reason',
+      'Motivo tiene caracteres no permitidos.',
+    ],
+  ])('refuses %s with its own message', async (_case, json, field, message) => {
+    const answer = await service.request('POST', `/delegate/tournaments/${COPA}/exceptions`, {
+      token: jorge,
+      json,
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message, errors: { [field]: [message] } });
+  });
+
+  test('keeps the line breaks of a reason and trims its ends', async () => {
+    const tomas = await playerNamed(jorge, HALCONES, 'Tomás Vélez');
+    const answer = await service.request('POST', `/delegate/tournaments/${COPA}/exceptions`, {
+      token: jorge,
+      json: { player_id: tomas.id, team_id: HALCONES, reason: ' Primera línea.\r\n\tSegunda. ' },
+    });
+    expect(answer.status).toBe(201);
+    expect(obj(obj(answer.body).exception).reason).toBe('Primera línea.\r\n\tSegunda.');
+  });
 });
 
 describe('what the player form takes in', () => {
@@ -643,6 +695,160 @@ describe('what the player form takes in', () => {
     expect(urls.length).toBeGreaterThan(0);
     for (const photoUrl of urls)
       expect(String(photoUrl).startsWith(`${service.service.url}/uploads/`)).toBe(true);
+  });
+
+  test.each([
+    ['a null first name', { first_name: null }, 'first_name', 'El nombre es obligatorio.'],
+    [
+      'an unknown document type',
+      { document_type: 'cedula' },
+      'document_type',
+      'El tipo de documento tiene que ser Cédula, DNI o Pasaporte.',
+    ],
+    [
+      'a blank document number',
+      { document_number: ' ' },
+      'document_number',
+      'El número de documento es obligatorio.',
+    ],
+    [
+      'a document number with a blank inside',
+      { document_number: '10 12' },
+      'document_number',
+      'El número de documento solo admite letras, números, puntos y guiones.',
+    ],
+    [
+      'a 21-character document number',
+      { document_number: '1'.repeat(21) },
+      'document_number',
+      'Número de documento admite hasta 20 caracteres.',
+    ],
+    ['no birth date', { birthdate: '' }, 'birthdate', 'La fecha de nacimiento es obligatoria.'],
+    [
+      'a birth date with the time',
+      { birthdate: '2001-06-15T00:00' },
+      'birthdate',
+      'Fecha de nacimiento admite hasta 10 caracteres.',
+    ],
+    [
+      'a day/month/year birth date',
+      { birthdate: '15/06/2001' },
+      'birthdate',
+      'La fecha de nacimiento tiene que tener el formato AAAA-MM-DD.',
+    ],
+    [
+      'a birth date before 1900',
+      { birthdate: '1899-12-31' },
+      'birthdate',
+      'La fecha de nacimiento no es válida.',
+    ],
+    [
+      'no gender',
+      { gender: undefined },
+      'gender',
+      'El género tiene que ser masculino, femenino o mixto.',
+    ],
+    [
+      'a 61-letter nationality',
+      { nationality: 'a'.repeat(61) },
+      'nationality',
+      'Nacionalidad admite hasta 60 caracteres.',
+    ],
+    [
+      'a phone with letters',
+      { phone: '300 ABC' },
+      'phone',
+      'El celular solo admite números, espacios, +, - y paréntesis.',
+    ],
+    ['a 31-digit phone', { phone: '3'.repeat(31) }, 'phone', 'Celular admite hasta 30 caracteres.'],
+    ['an email as a list', { email: ['a@b.co'] }, 'email', 'Correo tiene que ser un texto.'],
+    [
+      'a shirt number of 100',
+      { jersey_number: 100 },
+      'jersey_number',
+      'El número de camiseta va de 0 a 99.',
+    ],
+    [
+      'a fractional shirt number',
+      { jersey_number: '7.5' },
+      'jersey_number',
+      'N° de camiseta tiene que ser un número entero.',
+    ],
+    [
+      'a 41-letter position',
+      { position: 'a'.repeat(41) },
+      'position',
+      'Posición admite hasta 40 caracteres.',
+    ],
+    ['a tournament id of 0', { tournament_id: '0' }, 'tournament_id', 'El torneo no es válido.'],
+    [
+      'a tournament id in words',
+      { tournament_id: 'uno' },
+      'tournament_id',
+      'Torneo tiene que ser un número entero.',
+    ],
+  ])('refuses %s with its own message', async (_case, overrides, field, message) => {
+    const answer = await service.request('POST', `/delegate/teams/${HALCONES}/players`, {
+      token: jorge,
+      json: newPlayer(overrides),
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message, errors: { [field]: [message] } });
+  });
+
+  test('names every failing field in the form order and answers with the first one', async () => {
+    // The body lists the fields backwards: the answer follows the form, not the body.
+    const bad = newPlayer({
+      tournament_id: '0',
+      jersey_number: 'diez',
+      gender: 'otro',
+      first_name: '',
+    });
+    const json = Object.fromEntries(Object.entries(bad).reverse());
+    for (const send of [{ json }, { form: form(bad as Record<string, string>) }]) {
+      const answer = await service.request('POST', `/delegate/teams/${HALCONES}/players`, {
+        token: jorge,
+        ...send,
+      });
+      expect(answer.status).toBe(422);
+      const body = obj(answer.body);
+      expect(body.message).toBe('El nombre es obligatorio.');
+      expect(Object.entries(obj(body.errors))).toEqual([
+        ['first_name', ['El nombre es obligatorio.']],
+        ['gender', ['El género tiene que ser masculino, femenino o mixto.']],
+        ['jersey_number', ['N° de camiseta tiene que ser un número entero.']],
+        ['tournament_id', ['El torneo no es válido.']],
+      ]);
+    }
+  });
+
+  test('trims what it keeps and stores blank optional fields as none', async () => {
+    const answer = await service.request('POST', `/delegate/teams/${HALCONES}/players`, {
+      token: jorge,
+      json: newPlayer({
+        first_name: '  Ana ',
+        nationality: undefined,
+        phone: '  ',
+        email: null,
+        jersey_number: ' 7 ',
+        position: '',
+        tournament_id: '',
+      }),
+    });
+    expect(answer.status).toBe(201);
+    expect(obj(obj(answer.body).player)).toMatchObject({
+      first_name: 'Ana',
+      nationality: '',
+      phone: null,
+      email: null,
+      jersey_number: 7,
+      position: null,
+    });
+    const none = await service.request('POST', `/delegate/teams/${HALCONES}/players`, {
+      token: jorge,
+      json: newPlayer({ jersey_number: '' }),
+    });
+    expect(obj(obj(none.body).player).jersey_number).toBeNull();
   });
 });
 

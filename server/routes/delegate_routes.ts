@@ -3,15 +3,28 @@ import { type Context, Hono } from 'hono';
 import { requireRole, type User } from '../auth';
 import { type AppEnv, type ServiceContext, signedIn } from '../context';
 import { ageOn, type ExceptionState, eligibilityOf } from '../eligibility';
-import { FieldChecker, type Input, pathId, readJsonObject } from '../input';
+import {
+  checkForm,
+  formSchema,
+  type Input,
+  ID_PARAM,
+  optionalIdText,
+  optionalInteger,
+  pathId,
+  pathParams,
+  readJsonObject,
+  requiredInteger,
+  requiredText,
+} from '../input';
 import {
   documentTaken,
   insertPlayer,
   playerOfTeam,
   playerRecord,
   type PlayerRow,
+  PLAYER_LABELS,
+  playerFields,
   playersOfTeam,
-  readPlayerData,
   updatePlayer,
 } from '../players';
 import { forbidden, invalid, notFound, Refusal } from '../refusal';
@@ -29,6 +42,23 @@ type TeamRow = { id: number; name: string; short_name: string; delegate_user_id:
 
 const CLOSED_ROSTER =
   'La plantilla de este torneo está cerrada: no se pueden agregar ni editar jugadores.';
+
+const tournamentField = optionalInteger({
+  min: 1,
+  max: 9_999_999_999,
+  rangeMessage: 'El torneo no es válido.',
+  acceptText: true,
+});
+const PHOTOS_FORM = formSchema({ tournament_id: tournamentField });
+
+const ROSTER_QUERY = formSchema({ tournament_id: optionalIdText('El torneo no es válido.') });
+
+const exceptionId = { min: 1, max: 9_999_999_999, rangeMessage: 'El identificador no es válido.' };
+const EXCEPTION_FORM = formSchema({
+  player_id: requiredInteger('Falta el jugador.', exceptionId),
+  team_id: requiredInteger('Falta el equipo.', exceptionId),
+  reason: requiredText('Contá el motivo del pedido.', { max: 500, multiline: true }),
+});
 
 /** The team rosters of the signed-in delegate: every route checks that the team is his. */
 export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
@@ -85,12 +115,10 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return { input: await readJsonObject(c), photos: [] };
   };
 
-  const readTournamentField = (check: FieldChecker) =>
-    check.integer(
-      'tournament_id',
-      { min: 1, max: 9_999_999_999, rangeMessage: 'El torneo no es válido.' },
-      true,
-    );
+  const playerForm = formSchema(
+    { ...playerFields(ctx.today), tournament_id: tournamentField },
+    PLAYER_LABELS,
+  );
 
   const refuseTakenDocument = (documentNumber: string, playerId: number | null) => {
     if (documentTaken(db, documentNumber, playerId)) {
@@ -103,9 +131,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
   /** The player data of a create or update, refused before anything is stored when it cannot be. */
   const readCheckedPlayer = async (c: Context, team: TeamRow, playerId: number | null) => {
     const { input, photos } = await readForm(c);
-    const { data, check } = readPlayerData(input, ctx.today());
-    const tournamentId = readTournamentField(check);
-    check.check();
+    const { tournament_id: tournamentId, ...data } = checkForm(playerForm, input);
     const tournament = rosterTournament(team, tournamentId);
     if (tournament && tournament.roster_open !== 1) throw new Refusal(422, CLOSED_ROSTER);
     refuseTakenDocument(data.document_number, playerId);
@@ -206,15 +232,8 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   app.get('/delegate/teams/:teamId/roster', (c) => {
     const team = ownTeam(c.get('user'), c.req.param('teamId'));
-    const rawTournament = c.req.query('tournament_id');
-    let tournamentId: number | null = null;
-    if (rawTournament !== undefined) {
-      if (!/^[1-9]\d{0,9}$/.test(rawTournament)) {
-        throw invalid({ tournament_id: ['El torneo no es válido.'] });
-      }
-      tournamentId = Number(rawTournament);
-    }
-    const tournament = rosterTournament(team, tournamentId);
+    const query = checkForm(ROSTER_QUERY, c.req.query());
+    const tournament = rosterTournament(team, query.tournament_id);
     const rows = playersOfTeam(db, team.id);
     const players = rows.map((row) => playerRecord(row, ctx.today(), ctx.photoUrl));
 
@@ -290,9 +309,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
       throw new Refusal(415, 'Las fotos se envían como multipart/form-data.');
     }
     const form = await readMultipart(c.req.raw);
-    const check = new FieldChecker(form.fields);
-    const tournamentId = readTournamentField(check);
-    check.check();
+    const { tournament_id: tournamentId } = checkForm(PHOTOS_FORM, form.fields);
     if (form.photos.length === 0) {
       throw invalid({ photo: ['Subí al menos una foto: la del jugador o la del documento.'] });
     }
@@ -305,62 +322,54 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return c.json({ player: answerPlayer(team.id, playerId), message: 'Fotos actualizadas.' });
   });
 
-  app.post('/delegate/tournaments/:tournamentId/exceptions', async (c) => {
-    const user = c.get('user');
-    const tournament = tournamentById(
-      db,
-      pathId(c.req.param('tournamentId'), 'Torneo no encontrado.'),
-    );
-    if (!tournament) throw notFound('Torneo no encontrado.');
-    const check = new FieldChecker(await readJsonObject(c));
-    const idRule = { min: 1, max: 9_999_999_999, rangeMessage: 'El identificador no es válido.' };
-    const playerId = check.integer(
-      'player_id',
-      { ...idRule, required: 'Falta el jugador.' },
-      false,
-    );
-    const teamId = check.integer('team_id', { ...idRule, required: 'Falta el equipo.' }, false);
-    const reason = check.text('reason', {
-      required: 'Contá el motivo del pedido.',
-      max: 500,
-      multiline: true,
-    });
-    check.check();
+  app.post(
+    '/delegate/tournaments/:tournamentId/exceptions',
+    pathParams({ tournamentId: ID_PARAM }, 'Torneo no encontrado.'),
+    async (c) => {
+      const user = c.get('user');
+      const tournament = tournamentById(db, c.req.valid('param').tournamentId);
+      if (!tournament) throw notFound('Torneo no encontrado.');
+      const {
+        player_id: playerId,
+        team_id: teamId,
+        reason,
+      } = checkForm(EXCEPTION_FORM, await readJsonObject(c));
 
-    const team = ownTeam(user, String(teamId));
-    rosterTournament(team, tournament.id);
-    const player = playerOfTeam(db, team.id, playerId as number);
-    if (!player) throw notFound('Jugador no encontrado.');
-    const state = exceptionStates(team.id, tournament.id).get(player.id) ?? null;
-    if (state === 'pending') {
-      throw new Refusal(422, 'Ya hay una excepción pendiente para este jugador.');
-    }
-    if (eligibilityFor(player, tournament, state).eligible) {
-      throw new Refusal(422, 'El jugador ya está habilitado para este torneo.');
-    }
+      const team = ownTeam(user, String(teamId));
+      rosterTournament(team, tournament.id);
+      const player = playerOfTeam(db, team.id, playerId);
+      if (!player) throw notFound('Jugador no encontrado.');
+      const state = exceptionStates(team.id, tournament.id).get(player.id) ?? null;
+      if (state === 'pending') {
+        throw new Refusal(422, 'Ya hay una excepción pendiente para este jugador.');
+      }
+      if (eligibilityFor(player, tournament, state).eligible) {
+        throw new Refusal(422, 'El jugador ya está habilitado para este torneo.');
+      }
 
-    const result = db
-      .prepare(
-        `INSERT INTO age_exceptions (tournament_id, team_id, player_id, reason, status, requested_by)
+      const result = db
+        .prepare(
+          `INSERT INTO age_exceptions (tournament_id, team_id, player_id, reason, status, requested_by)
          VALUES (?, ?, ?, ?, 'pending', ?)`,
-      )
-      .run(tournament.id, team.id, player.id, reason, user.id);
-    return c.json(
-      {
-        exception: {
-          id: Number(result.lastInsertRowid),
-          tournament_id: tournament.id,
-          team_id: team.id,
-          player_id: player.id,
-          reason,
-          status: 'pending',
-          status_label: 'Pendiente',
+        )
+        .run(tournament.id, team.id, player.id, reason, user.id);
+      return c.json(
+        {
+          exception: {
+            id: Number(result.lastInsertRowid),
+            tournament_id: tournament.id,
+            team_id: team.id,
+            player_id: player.id,
+            reason,
+            status: 'pending',
+            status_label: 'Pendiente',
+          },
+          message: 'Excepción enviada al organizador.',
         },
-        message: 'Excepción enviada al organizador.',
-      },
-      201,
-    );
-  });
+        201,
+      );
+    },
+  );
 
   return app;
 }

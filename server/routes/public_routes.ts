@@ -1,20 +1,23 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 
 import type { AppEnv, ServiceContext } from '../context';
 import { GAME_SELECT, type GameRow, publicGame } from '../games';
+import { pathParams } from '../input';
 import { Refusal } from '../refusal';
 import { scorersOf, standingsOf } from '../standings';
 import { type TournamentRow, tournamentBySlug, tournamentRecord } from '../tournaments';
 
-const SLUG = /^[a-z0-9][a-z0-9-]{0,79}$/;
+const NOT_FOUND = 'Torneo no encontrado.';
+const slug = pathParams({ slug: z.string().regex(/^[a-z0-9][a-z0-9-]{0,79}$/) }, NOT_FOUND);
 
 /** The public view of a tournament: no token needed. */
 export function publicRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
   const tournamentOf = (slug: string): TournamentRow => {
-    const row = SLUG.test(slug) ? tournamentBySlug(ctx.db, slug) : undefined;
-    if (!row) throw new Refusal(404, 'Torneo no encontrado.');
+    const row = tournamentBySlug(ctx.db, slug);
+    if (!row) throw new Refusal(404, NOT_FOUND);
     return row;
   };
 
@@ -28,8 +31,8 @@ export function publicRoutes(ctx: ServiceContext): Hono<AppEnv> {
         .all(tournamentId) as GameRow[]
     ).map(publicGame);
 
-  app.get('/t/:slug', (c) => {
-    const tournament = tournamentOf(c.req.param('slug'));
+  app.get('/t/:slug', slug, (c) => {
+    const tournament = tournamentOf(c.req.valid('param').slug);
     return c.json({
       tournament: tournamentRecord(tournament),
       upcoming: upcoming(tournament.id),
@@ -38,26 +41,26 @@ export function publicRoutes(ctx: ServiceContext): Hono<AppEnv> {
     });
   });
 
-  app.get('/t/:slug/fixture', (c) => {
-    const tournament = tournamentOf(c.req.param('slug'));
+  app.get('/t/:slug/fixture', slug, (c) => {
+    const tournament = tournamentOf(c.req.valid('param').slug);
     const games = ctx.db
       .prepare(`${GAME_SELECT} WHERE g.tournament_id = ? ORDER BY g.matchday, g.scheduled_at, g.id`)
       .all(tournament.id) as GameRow[];
     return c.json({ games: games.map(publicGame) });
   });
 
-  app.get('/t/:slug/standings', (c) => {
-    const tournament = tournamentOf(c.req.param('slug'));
+  app.get('/t/:slug/standings', slug, (c) => {
+    const tournament = tournamentOf(c.req.valid('param').slug);
     return c.json({ standings: standingsOf(ctx.db, tournament.id) });
   });
 
-  app.get('/t/:slug/scorers', (c) => {
-    const tournament = tournamentOf(c.req.param('slug'));
+  app.get('/t/:slug/scorers', slug, (c) => {
+    const tournament = tournamentOf(c.req.valid('param').slug);
     return c.json({ scorers: scorersOf(ctx.db, tournament.id) });
   });
 
-  app.get('/t/:slug/rules', (c) => {
-    const tournament = tournamentOf(c.req.param('slug'));
+  app.get('/t/:slug/rules', slug, (c) => {
+    const tournament = tournamentOf(c.req.valid('param').slug);
     if (!tournament.rules_summary && !tournament.rules && !tournament.narrative) {
       throw new Refusal(404, 'El reglamento todavía no está publicado.');
     }

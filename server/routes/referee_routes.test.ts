@@ -191,4 +191,60 @@ describe('PATCH /referee/games/{id}/score', () => {
       away_score: game?.away_score,
     });
   });
+
+  test.each([
+    [
+      'a negative score',
+      { home_score: -1, away_score: 0 },
+      'home_score',
+      'El marcador va de 0 a 99 goles.',
+    ],
+    [
+      'a score of 100',
+      { home_score: 1, away_score: 100 },
+      'away_score',
+      'El marcador va de 0 a 99 goles.',
+    ],
+    ['an empty score', { home_score: '', away_score: 0 }, 'home_score', 'Falta el marcador local.'],
+    [
+      'a null score',
+      { home_score: 0, away_score: null },
+      'away_score',
+      'Falta el marcador visitante.',
+    ],
+    [
+      'a score as text',
+      { home_score: '2', away_score: 0 },
+      'home_score',
+      'Marcador local tiene que ser un número entero.',
+    ],
+    [
+      'a fractional score',
+      { home_score: 1, away_score: 1.5 },
+      'away_score',
+      'Marcador visitante tiene que ser un número entero.',
+    ],
+    [
+      'no status',
+      { home_score: 1, away_score: 0, status: undefined },
+      'status',
+      'El estado tiene que ser Programado, En juego, Finalizado o Aplazado.',
+    ],
+  ])('refuses %s with its own message', async (_case, json, field, message) => {
+    const { assigned } = await desk(diego);
+    const game = assigned.find((g) => g.can_edit === true);
+    const answer = await patchScore(diego, game?.id, { status: 'live', ...json });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message, errors: { [field]: [message] } });
+  });
+
+  test('answers with the first failing field and names all of them', async () => {
+    const { assigned } = await desk(diego);
+    const game = assigned.find((g) => g.can_edit === true);
+    const answer = await patchScore(diego, game?.id, { status: 'x', away_score: -1 });
+    expect(answer.status).toBe(422);
+    const body = obj(answer.body);
+    expect(body.message).toBe('Falta el marcador local.');
+    expect(Object.keys(obj(body.errors))).toEqual(['home_score', 'away_score', 'status']);
+  });
 });

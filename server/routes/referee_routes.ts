@@ -10,7 +10,15 @@ import {
   PENDING_FIRST,
   publicGame,
 } from '../games';
-import { FieldChecker, pathId, readJsonObject } from '../input';
+import {
+  checkForm,
+  choice,
+  formSchema,
+  ID_PARAM,
+  pathParams,
+  readJsonObject,
+  requiredInteger,
+} from '../input';
 import { forbidden, notFound } from '../refusal';
 
 type AssignmentRole = 'main' | 'assistant' | 'fourth';
@@ -23,6 +31,16 @@ const ROLE_SUFFIX: Record<AssignmentRole, string> = {
 };
 const NOT_YOURS = 'Este partido no está asignado a tu usuario.';
 const MAIN_ONLY = 'Solo el árbitro principal puede editar este partido.';
+
+const scoreRule = { min: 0, max: 99, rangeMessage: 'El marcador va de 0 a 99 goles.' };
+const SCORE_FORM = formSchema({
+  home_score: requiredInteger('Falta el marcador local.', scoreRule),
+  away_score: requiredInteger('Falta el marcador visitante.', scoreRule),
+  status: choice(
+    GAME_STATUSES,
+    'El estado tiene que ser Programado, En juego, Finalizado o Aplazado.',
+  ),
+});
 
 /** The referee desk: the games a referee is assigned to, and those a coordinator follows. */
 export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
@@ -81,8 +99,10 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     can_edit: canEdit(user, game),
   });
 
-  const visibleGame = (user: User, rawId: string | undefined): GameRow => {
-    const game = gameRow(db, pathId(rawId, 'Partido no encontrado.'));
+  const gameId = pathParams({ id: ID_PARAM }, 'Partido no encontrado.');
+
+  const visibleGame = (user: User, id: number): GameRow => {
+    const game = gameRow(db, id);
     if (!game) throw notFound('Partido no encontrado.');
     if (!canView(user, game)) throw forbidden(NOT_YOURS);
     return game;
@@ -113,34 +133,21 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     });
   });
 
-  app.get('/referee/games/:id', deskUser, deskOnly, (c) => {
+  app.get('/referee/games/:id', deskUser, deskOnly, gameId, (c) => {
     const user = c.get('user');
-    return c.json(refereeGame(user, visibleGame(user, c.req.param('id'))));
+    return c.json(refereeGame(user, visibleGame(user, c.req.valid('param').id)));
   });
 
-  app.patch('/referee/games/:id/score', deskUser, deskOnly, async (c) => {
+  app.patch('/referee/games/:id/score', deskUser, deskOnly, gameId, async (c) => {
     const user = c.get('user');
-    const game = visibleGame(user, c.req.param('id'));
+    const game = visibleGame(user, c.req.valid('param').id);
     if (!canEdit(user, game)) throw forbidden(MAIN_ONLY);
 
-    const check = new FieldChecker(await readJsonObject(c));
-    const scoreRule = { min: 0, max: 99, rangeMessage: 'El marcador va de 0 a 99 goles.' };
-    const home = check.integer(
-      'home_score',
-      { ...scoreRule, required: 'Falta el marcador local.' },
-      false,
-    );
-    const away = check.integer(
-      'away_score',
-      { ...scoreRule, required: 'Falta el marcador visitante.' },
-      false,
-    );
-    const status = check.choice(
-      'status',
-      GAME_STATUSES,
-      'El estado tiene que ser Programado, En juego, Finalizado o Aplazado.',
-    );
-    check.check();
+    const {
+      home_score: home,
+      away_score: away,
+      status,
+    } = checkForm(SCORE_FORM, await readJsonObject(c));
 
     db.prepare('UPDATE games SET home_score = ?, away_score = ?, status = ? WHERE id = ?').run(
       home,

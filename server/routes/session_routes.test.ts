@@ -83,6 +83,52 @@ describe('POST /login', () => {
     expect(response.status).toBe(status);
     expect(typeof obj(await response.json()).message).toBe('string');
   });
+
+  test.each([
+    [
+      'a 121-letter email',
+      { email: `${'a'.repeat(115)}@b.com`, password: 'x' },
+      'email',
+      'Email admite hasta 120 caracteres.',
+    ],
+    [
+      'an empty password',
+      { email: 'a@b.co', password: '' },
+      'password',
+      'La contraseña es obligatoria.',
+    ],
+    [
+      'a 201-character password',
+      { email: 'a@b.co', password: 'a'.repeat(201) },
+      'password',
+      'La contraseña no es válida.',
+    ],
+    [
+      'a 101-letter device name',
+      { email: 'a@b.co', password: 'x', device_name: 'a'.repeat(101) },
+      'device_name',
+      'Nombre del dispositivo admite hasta 100 caracteres.',
+    ],
+  ])('refuses %s with its own message', async (_case, json, field, message) => {
+    const answer = await service.request('POST', '/login', { json });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message, errors: { [field]: [message] } });
+  });
+
+  test('answers with the first failing field and names all of them', async () => {
+    const answer = await service.request('POST', '/login', {
+      json: { device_name: 7, password: null, email: '' },
+    });
+    expect(answer.body).toEqual({
+      message: 'El email es obligatorio.',
+      errors: {
+        email: ['El email es obligatorio.'],
+        password: ['La contraseña es obligatoria.'],
+        device_name: ['Nombre del dispositivo tiene que ser un texto.'],
+      },
+    });
+    expect(Object.keys(obj(obj(answer.body).errors))).toEqual(['email', 'password', 'device_name']);
+  });
 });
 
 describe('POST /player/login', () => {
@@ -118,6 +164,16 @@ describe('POST /player/login', () => {
     const answer = await service.request('POST', '/player/login', { json });
     expect(answer.status).toBe(status);
     expect(obj(answer.body).message).toEqual(expect.any(String));
+  });
+
+  test.each([
+    [{ device_name: 'tests' }, 'El número de documento es obligatorio.'],
+    [{ document_number: '1'.repeat(21) }, 'Número de documento admite hasta 20 caracteres.'],
+    [{ document_number: 1012345678 }, 'Número de documento tiene que ser un texto.'],
+  ])('refuses %j with its own message', async (json, message) => {
+    const answer = await service.request('POST', '/player/login', { json });
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({ message, errors: { document_number: [message] } });
   });
 });
 

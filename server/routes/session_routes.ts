@@ -1,9 +1,10 @@
 import { type Context, Hono } from 'hono';
+import { z } from 'zod';
 
 import { bearerToken, issueToken, revokeToken, userByPassword, type User } from '../auth';
 import { type AppEnv, clientAddress, type ServiceContext, signedIn } from '../context';
 import type { Db } from '../db';
-import { FieldChecker, readJsonObject } from '../input';
+import { checkForm, formSchema, optionalText, readJsonObject, requiredText } from '../input';
 import { isCleanText } from '../text';
 import { invalid, Refusal } from '../refusal';
 
@@ -20,9 +21,33 @@ function loginAnswer(token: string, user: User, extra: Record<string, unknown> =
   };
 }
 
-function deviceName(check: FieldChecker): string {
-  return check.text('device_name', { max: 100 }) ?? 'Sin nombre';
-}
+const deviceName = (label: string) =>
+  optionalText({ max: 100 })(label).transform((name) => name ?? 'Sin nombre');
+
+const PASSWORD_INVALID = 'La contraseña no es válida.';
+// Taken as typed: no trimming, and no label in its messages.
+const password = () =>
+  z.preprocess(
+    (value) => (value === null || value === '' ? undefined : value),
+    z
+      .string({
+        error: (issue) =>
+          issue.input === undefined ? 'La contraseña es obligatoria.' : PASSWORD_INVALID,
+      })
+      .max(200, { error: PASSWORD_INVALID, abort: true })
+      .refine(isCleanPassword, { error: PASSWORD_INVALID }),
+  );
+
+const LOGIN_FORM = formSchema({
+  email: requiredText('El email es obligatorio.', { max: 120 }),
+  password,
+  device_name: deviceName,
+});
+
+const PLAYER_LOGIN_FORM = formSchema({
+  document_number: requiredText('El número de documento es obligatorio.', { max: 20 }),
+  device_name: deviceName,
+});
 
 type PlayerIdentity = {
   id: number;
@@ -78,38 +103,20 @@ export function sessionRoutes(ctx: ServiceContext): Hono<AppEnv> {
   };
 
   app.post('/login', async (c) => {
-    const body = await readJsonObject(c);
-    const check = new FieldChecker(body);
-    const email = check.text('email', { required: 'El email es obligatorio.', max: 120 });
-    const password = body.password;
-    if (password === undefined || password === null || password === '') {
-      check.fail('password', 'La contraseña es obligatoria.');
-    } else if (
-      typeof password !== 'string' ||
-      password.length > 200 ||
-      !isCleanPassword(password)
-    ) {
-      check.fail('password', 'La contraseña no es válida.');
-    }
-    const device = deviceName(check);
-    check.check();
+    const form = checkForm(LOGIN_FORM, await readJsonObject(c));
 
-    const normalized = (email ?? '').toLowerCase();
-    const user = await limited(c, `email:${normalized}`, () =>
-      userByPassword(ctx.db, email ?? '', password as string),
+    const user = await limited(c, `email:${form.email.toLowerCase()}`, () =>
+      userByPassword(ctx.db, form.email, form.password),
     );
     if (!user) throw invalid({ email: [WRONG_LOGIN] });
-    return c.json(loginAnswer(issueToken(ctx.db, user.id, device), user));
+    return c.json(loginAnswer(issueToken(ctx.db, user.id, form.device_name), user));
   });
 
   app.post('/player/login', async (c) => {
-    const check = new FieldChecker(await readJsonObject(c));
-    const documentNumber = check.text('document_number', {
-      required: 'El número de documento es obligatorio.',
-      max: 20,
-    });
-    const device = deviceName(check);
-    check.check();
+    const { document_number: documentNumber, device_name: device } = checkForm(
+      PLAYER_LOGIN_FORM,
+      await readJsonObject(c),
+    );
 
     const player = await limited(
       c,
