@@ -90,6 +90,56 @@ const PROBE = `(() => {
     check();
   });
 
+  // The content-relative top of the element holding exactly \`text\`, or null.
+  const topOf = (scroller, text) => {
+    const walker = document.createTreeWalker(scroller, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue.trim() !== text || !node.parentElement) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      return box.top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    }
+    return null;
+  };
+
+  // Scrolls the list holding \`first\` at a steady speed (px per ms of the page clock, as a drag
+  // would) until the element holding \`last\` is shown; every frame's interval is kept. Also the
+  // rows' pitch twice: from the first row to the last, and between the last two, which differ when
+  // the list places its rows where they are not drawn.
+  bench.scrollToEnd = (first, beforeLast, last, pxPerMs, timeoutMs) => new Promise((resolve, reject) => {
+    let scroller = null;
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node && !scroller; node = walker.nextNode()) {
+      if (node.nodeValue.trim() !== first) continue;
+      for (let el = node.parentElement; el; el = el.parentElement) {
+        const overflow = getComputedStyle(el).overflowY;
+        if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight + 1) {
+          scroller = el;
+          break;
+        }
+      }
+    }
+    if (!scroller) return reject(new Error('no scrolling list holds ' + first));
+    const firstTop = topOf(scroller, first);
+    const frames = [];
+    let started = null;
+    let previous = null;
+    const step = (now) => {
+      if (started === null) started = now;
+      if (previous !== null) frames.push(now - previous);
+      previous = now;
+      if ((bench.dirty || frames.length % 10 === 0) && shown(last)) {
+        const lastTop = topOf(scroller, last);
+        const beforeTop = topOf(scroller, beforeLast);
+        return resolve({ ms: now - started, frames, pitch: { declared: lastTop - firstTop, adjacent: lastTop - beforeTop } });
+      }
+      bench.dirty = false;
+      if (now - started > timeoutMs) return reject(new Error('not shown: ' + last));
+      scroller.scrollTop = (now - started) * pxPerMs;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+
   const start = window.__benchStartText;
   if (start) bench.watch('start', start, 60000);
 })();`;
@@ -97,7 +147,11 @@ const PROBE = `(() => {
 export type BenchPage = { context: BrowserContext; page: Page; cdp: CDPSession };
 
 /** A fresh context (no cache, no storage) with a phone viewport and the CPU throttled. */
-export async function openPage(browser: Browser, startText?: string): Promise<BenchPage> {
+export async function openPage(
+  browser: Browser,
+  startText?: string,
+  cpuThrottle: number = CPU_THROTTLE,
+): Promise<BenchPage> {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   if (startText) {
     await context.addInitScript(`window.__benchStartText = ${JSON.stringify(startText)};`);
@@ -106,7 +160,7 @@ export async function openPage(browser: Browser, startText?: string): Promise<Be
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
   return { context, page, cdp };
 }
 
@@ -147,4 +201,25 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
+}
+
+const SCROLL_TIMEOUT_MS = 180_000;
+
+export type Scroll = {
+  ms: number;
+  /** Every frame's interval while scrolling, ms. */
+  frames: number[];
+  /** The last row's top less the first's, and less the row before it's (content px). */
+  pitch: { declared: number; adjacent: number };
+};
+
+/** Scrolls the list holding `first` to its end at `pxPerMs`, until `last` is shown. */
+export async function scrollToEnd(
+  page: Page,
+  rows: { first: string; beforeLast: string; last: string },
+  pxPerMs: number,
+): Promise<Scroll> {
+  return (await page.evaluate(
+    `window.__bench.scrollToEnd(${JSON.stringify(rows.first)}, ${JSON.stringify(rows.beforeLast)}, ${JSON.stringify(rows.last)}, ${pxPerMs}, ${SCROLL_TIMEOUT_MS})`,
+  )) as Scroll;
 }

@@ -89,6 +89,46 @@ export default function App() {
 }
 `;
 
+/**
+ * A plain FlatList of the long standings, beside which the app's "Tabla" scrolls: the same texts
+ * in rows of the same pitch, drawn with React Native's own views and no theme, and no
+ * getItemLayout. Built from the floor's packages as a project of its own, so the floor stays bare.
+ */
+export function plainListApp(standingsPath: string, rowHeight: number, gap: number): string {
+  return `import { useEffect, useState } from 'react';
+import { FlatList, Text, View } from 'react-native';
+
+type Row = { position: number; team: { name: string }; played: number; goal_difference: number; points: number };
+
+export default function App() {
+  const [rows, setRows] = useState<Row[]>([]);
+  useEffect(() => {
+    fetch('/api${standingsPath}')
+      .then((response) => response.json())
+      .then((body: { standings: Row[] }) => setRows(body.standings));
+  }, []);
+  return (
+    <FlatList
+      style={{ flex: 1 }}
+      data={rows}
+      keyExtractor={(_row, index) => String(index)}
+      contentContainerStyle={{ padding: 16 }}
+      renderItem={({ item }) => (
+        <View style={{ height: ${rowHeight}, marginBottom: ${gap}, flexDirection: 'row', alignItems: 'center' }}>
+          <Text style={{ width: 48 }}>{item.position}</Text>
+          <View style={{ flex: 1 }}>
+            <Text>{item.team.name}</Text>
+            <Text>PJ {item.played} · DG {item.goal_difference}</Text>
+          </View>
+          <Text>{item.points} pts</Text>
+        </View>
+      )}
+    />
+  );
+}
+`;
+}
+
 /** The exact installed version of each package, from our lock file. */
 function lockedVersions(names: string[]): Record<string, string> {
   const lock = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8')) as {
@@ -183,7 +223,7 @@ export async function floorModules(progress: (text: string) => void): Promise<st
 }
 
 /** Writes the floor project into `dir`, its node_modules a symlink to `modules` (Metro follows it). */
-export function writeFloor(dir: string, modules: string): void {
+export function writeFloor(dir: string, modules: string, app: string = FLOOR_APP): void {
   mkdirSync(dir, { recursive: true });
   const json = (name: string, value: unknown) =>
     writeFileSync(join(dir, name), `${JSON.stringify(value, null, 2)}\n`);
@@ -196,7 +236,7 @@ export function writeFloor(dir: string, modules: string): void {
     join(dir, 'index.ts'),
     "import { registerRootComponent } from 'expo';\n\nimport App from './App';\n\nregisterRootComponent(App);\n",
   );
-  writeFileSync(join(dir, 'App.tsx'), FLOOR_APP);
+  writeFileSync(join(dir, 'App.tsx'), app);
   symlinkSync(modules, join(dir, 'node_modules'), 'dir');
 }
 

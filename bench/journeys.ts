@@ -1,6 +1,17 @@
 import type { Browser } from 'playwright-core';
 
-import { found, heapAfterGc, openPage, pressedAt, quiet, watch, type BenchPage } from './browser';
+import {
+  found,
+  heapAfterGc,
+  openPage,
+  pressedAt,
+  quiet,
+  scrollToEnd,
+  watch,
+  type BenchPage,
+  type Scroll,
+} from './browser';
+import { BENCH_DOCUMENT, ENTRY_INDEX, FIRST_ROW } from './long_tables';
 import type { TabName } from './long_tables';
 
 /** The last of the welcome screen's buttons: cold start ends when it is on screen. */
@@ -41,8 +52,9 @@ export async function openTournament(
   url: string,
   documentNumber: string,
   entry: number,
+  cpuThrottle?: number,
 ): Promise<Opened> {
-  const opened = await openPage(browser);
+  const opened = await openPage(browser, undefined, cpuThrottle);
   const { page } = opened;
   try {
     await page.goto(url);
@@ -88,8 +100,9 @@ export async function floorPush(
   url: string,
   button: string,
   marker: string,
+  cpuThrottle?: number,
 ): Promise<number> {
-  const { context, page } = await openPage(browser);
+  const { context, page } = await openPage(browser, undefined, cpuThrottle);
   try {
     await page.goto(url);
     const press = page.getByRole('button', { name: button, exact: true });
@@ -98,6 +111,44 @@ export async function floorPush(
     await watch(page, 'pushed', marker);
     await press.click();
     return (await found(page, 'pushed')) - (await pressedAt(page));
+  } finally {
+    await context.close();
+  }
+}
+
+type Ends = { first: string; beforeLast: string; last: string };
+
+/** The long tournament's "Tabla", once its rows have settled, scrolled to its end. */
+export async function scrollTab(
+  browser: Browser,
+  url: string,
+  cpuThrottle: number,
+  ends: Ends,
+  pxPerMs: number,
+): Promise<Scroll> {
+  const opened = await openTournament(browser, url, BENCH_DOCUMENT, ENTRY_INDEX.long, cpuThrottle);
+  try {
+    await openTab(opened, 'Tabla', FIRST_ROW.Tabla);
+    return await scrollToEnd(opened.page, ends, pxPerMs);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+/** The plain FlatList page, once its rows have settled, scrolled to its end. */
+export async function scrollPlainList(
+  browser: Browser,
+  url: string,
+  cpuThrottle: number,
+  ends: Ends,
+  pxPerMs: number,
+): Promise<Scroll> {
+  const { context, page } = await openPage(browser, ends.first, cpuThrottle);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await found(page, 'start');
+    await quiet(page, 500);
+    return await scrollToEnd(page, ends, pxPerMs);
   } finally {
     await context.close();
   }

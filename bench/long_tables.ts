@@ -22,6 +22,13 @@ export const FIRST_ROW = {
 
 export type TabName = keyof typeof FIRST_ROW;
 
+/** The rows a scroll of the long "Tabla" starts from and ends at. */
+export const STANDINGS_ENDS = {
+  first: FIRST_ROW.Tabla,
+  beforeLast: `Equipo ${LONG.standings - 1}`,
+  last: `Equipo ${LONG.standings}`,
+};
+
 function team(id: number, name: string, short: string) {
   return { id, name, short_name: short };
 }
@@ -136,6 +143,9 @@ function tournamentAnswers(slug: string, name: string, size: TableSize): Map<str
     [`${base}/rules`, JSON.stringify({ rules_summary: record.rules_summary, rules: record.rules })],
   ]);
 }
+
+/** Where the long tournament's standings are answered, under /api. */
+export const LONG_STANDINGS_PATH = '/t/banco-largo/standings';
 
 export const TOURNAMENTS = [
   { slug: 'banco-corto', name: 'Banco corto', size: SHORT },

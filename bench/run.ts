@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { DEMO_PLAYER_DOCUMENT } from '../server/seed';
 import { startService } from '../server/service';
+import { rankingRowLength } from '../src/screens/tournament/row_fit';
 
 import { ensureChromium, launch, CPU_THROTTLE, VIEWPORT } from './browser';
 import { bytesByOwner, difference } from './bundle_analysis';
@@ -16,20 +17,31 @@ import {
   FLOOR_PUSH_BUTTON,
   FLOOR_PUSHED_MARKER,
   floorModules,
+  plainListApp,
   removeDir,
   ROOT,
   tempDir,
   writeFloor,
   type Platform,
 } from './builds';
-import { coldStart, floorPush, openTab, openTournament, WELCOME_MARKER } from './journeys';
+import {
+  coldStart,
+  floorPush,
+  openTab,
+  openTournament,
+  scrollPlainList,
+  scrollTab,
+  WELCOME_MARKER,
+} from './journeys';
 import {
   BENCH_DOCUMENT,
   ENTRY_INDEX,
   FIRST_ROW,
   LONG,
+  LONG_STANDINGS_PATH,
   longTablesApi,
   SHORT,
+  STANDINGS_ENDS,
   type TabName,
 } from './long_tables';
 import { figure, kib, machine, mib, ms, reference, spread, table, type Figure } from './report';
@@ -38,7 +50,11 @@ import { fontFiles, gzipBytes, hermesBytes, webJsFiles } from './sizes';
 import { repeatRoundRobin, summarize, type Repeat } from './stats';
 
 const RTT_MS = 50;
-const PARTS = ['startup', 'size', 'tables', 'network'] as const;
+/** The network figures and the scroll run at both: a fast desktop-class core and a mid-range phone. */
+const CPU_RATES = [1, CPU_THROTTLE] as const;
+/** A steady drag through the long "Tabla", px per ms: about two screens a frame. */
+const SCROLL_PX_PER_MS = 100;
+const PARTS = ['startup', 'size', 'tables', 'scroll', 'network'] as const;
 type Part = (typeof PARTS)[number];
 
 const USAGE = `Usage: npm run bench -- [options]
@@ -90,7 +106,13 @@ function progress(text: string): void {
   console.log(`[${seconds} s] ${text}`);
 }
 
-type Builds = { appWeb: string; appAndroid: string; floorWeb: string; floorAndroid: string };
+type Builds = {
+  appWeb: string;
+  appAndroid: string;
+  floorWeb: string;
+  floorAndroid: string;
+  plainListWeb: string;
+};
 
 /** Our app and the floor, exported for the web and Android alike, the two web builds at once. */
 async function build(
@@ -100,12 +122,17 @@ async function build(
   sourceMaps: boolean,
 ): Promise<Builds> {
   const floorDir = join(work, 'floor');
-  writeFloor(floorDir, await floorModules(progress));
+  const plainListDir = join(work, 'plain-list');
+  const modules = await floorModules(progress);
+  writeFloor(floorDir, modules);
+  const { height, length } = rankingRowLength(1);
+  writeFloor(plainListDir, modules, plainListApp(LONG_STANDINGS_PATH, height, length - height));
   const builds: Builds = {
     appWeb: join(work, 'app-web'),
     appAndroid: join(work, 'app-android'),
     floorWeb: join(work, 'floor-web'),
     floorAndroid: join(work, 'floor-android'),
+    plainListWeb: join(work, 'plain-list-web'),
   };
   const env = { EXPO_PUBLIC_API_BASE_URL: apiUrl };
   const run = (projectDir: string, platform: Platform, outDir: string, name: string) =>
@@ -121,6 +148,9 @@ async function build(
   await Promise.all([
     run(ROOT, 'web', builds.appWeb, 'app-web'),
     run(floorDir, 'web', builds.floorWeb, 'floor-web'),
+    ...(parts.has('scroll')
+      ? [run(plainListDir, 'web', builds.plainListWeb, 'plain-list-web')]
+      : []),
   ]);
   if (parts.has('size')) {
     progress('exporting the app and the floor for Android (Hermes)');
@@ -237,6 +267,106 @@ async function tableFigures(
   return figures;
 }
 
+const frameMs = 1000 / 60;
+
+/** The share of frames lost while scrolling: intervals past one frame count what they skipped. */
+function droppedShare(frames: number[]): number {
+  let dropped = 0;
+  let total = 0;
+  for (const interval of frames) {
+    const slots = Math.max(1, Math.round(interval / frameMs));
+    dropped += slots - 1;
+    total += slots;
+  }
+  return total === 0 ? 0 : dropped / total;
+}
+
+const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+
+/** The long "Tabla" scrolled to its end beside a plain FlatList of the same rows, at each CPU rate. */
+async function scrollFigures(
+  browser: Browser,
+  builds: Builds,
+  port: number,
+  repeat: Repeat,
+): Promise<Figure[]> {
+  const app = await startSite(builds.appWeb, { port, api: longTablesApi() });
+  const appUrl = app.url;
+  const plain = await startSite(builds.plainListWeb, { api: longTablesApi() });
+  const figures: Figure[] = [];
+  try {
+    for (const rate of CPU_RATES) {
+      progress(
+        `"Tabla" ${LONG.standings} rows scrolled to the end beside a plain FlatList, CPU ${rate}×`,
+      );
+      const samples = await repeatRoundRobin(
+        ['app', 'plain'] as const,
+        repeat,
+        async (variant) => {
+          const scroll =
+            variant === 'app'
+              ? await scrollTab(browser, appUrl, rate, STANDINGS_ENDS, SCROLL_PX_PER_MS)
+              : await scrollPlainList(browser, plain.url, rate, STANDINGS_ENDS, SCROLL_PX_PER_MS);
+          // A list told wrong row places draws its rows off the pitch that it scrolls by.
+          const { declared, adjacent } = scroll.pitch;
+          if (Math.abs(declared / (LONG.standings - 1) - adjacent) > 0.5) {
+            throw new Error(
+              `${variant}: rows drawn ${adjacent} px apart, placed ${declared / (LONG.standings - 1)} px apart`,
+            );
+          }
+          progress(
+            `    ${variant}: ${ms(scroll.ms)} to the end, ${pct(droppedShare(scroll.frames))} dropped, worst ${ms(Math.max(...scroll.frames))}`,
+          );
+          return {
+            dropped: droppedShare(scroll.frames),
+            worst: Math.max(...scroll.frames),
+            ms: scroll.ms,
+          };
+        },
+        (text) => progress(`  scroll ${rate}× ${text}`),
+      );
+      const of = (variant: 'app' | 'plain', key: 'dropped' | 'worst' | 'ms') =>
+        summarize(samples[variant].map((s) => s[key]));
+      const dropped = { app: of('app', 'dropped'), plain: of('plain', 'dropped') };
+      const worst = { app: of('app', 'worst'), plain: of('plain', 'worst') };
+      const time = { app: of('app', 'ms'), plain: of('plain', 'ms') };
+      // A plain list that drops nothing would make any loss an infinite ratio: one frame in a
+      // thousand is the least it is read as.
+      const ratio = dropped.app.median / Math.max(dropped.plain.median, 0.001);
+      figures.push(
+        figure(
+          `"Tabla" scrolled to its end, CPU ${rate}×: frames dropped`,
+          ratio,
+          'x',
+          1.5,
+          '≤ 1.5× plain FlatList',
+          `${spread(dropped.app, pct)} vs ${spread(dropped.plain, pct)}; worst frame ${spread(worst.app, ms)} vs ${spread(worst.plain, ms)}`,
+          {
+            samples: {
+              droppedApp: dropped.app,
+              droppedPlain: dropped.plain,
+              worstApp: worst.app,
+              worstPlain: worst.plain,
+            },
+          },
+        ),
+        figure(
+          `"Tabla" scrolled to its end, CPU ${rate}×: time to the last row`,
+          time.app.median / time.plain.median,
+          'x',
+          1.1,
+          '≤ 1.1× plain FlatList',
+          `${spread(time.app, ms)} vs ${spread(time.plain, ms)} at ${SCROLL_PX_PER_MS} px/ms`,
+          { samples: { app: time.app, plain: time.plain } },
+        ),
+      );
+    }
+  } finally {
+    await Promise.all([app.close(), plain.close()]);
+  }
+  return figures;
+}
+
 async function networkFigures(
   browser: Browser,
   builds: Builds,
@@ -255,55 +385,69 @@ async function networkFigures(
     progress(
       `sign-in and tournament screen with ${RTT_MS} ms on every request of the local service, and the floor's screen push`,
     );
+    const variants = CPU_RATES.flatMap((rate) => [`player@${rate}`, `floor@${rate}`] as const);
     const samples = await repeatRoundRobin(
-      ['player', 'floor'] as const,
+      variants,
       repeat,
       async (variant) => {
-        if (variant === 'floor') {
-          const pushMs = await floorPush(
+        const [kind, rate] = variant.split('@');
+        if (kind === 'floor') {
+          const push = await floorPush(
             browser,
             floor.url,
             FLOOR_PUSH_BUTTON,
             FLOOR_PUSHED_MARKER,
+            Number(rate),
           );
-          return { signIn: NaN, ready: NaN, push: pushMs };
+          return { signIn: NaN, ready: NaN, push };
         }
-        const opened = await openTournament(browser, service.url, DEMO_PLAYER_DOCUMENT, 0);
+        const opened = await openTournament(
+          browser,
+          service.url,
+          DEMO_PLAYER_DOCUMENT,
+          0,
+          Number(rate),
+        );
         await opened.context.close();
         return { signIn: opened.signInMs, ready: opened.readyMs, push: NaN };
       },
       (text) => progress(`  network ${text}`),
     );
-    const push = summarize(samples.floor.map((s) => s.push));
-    const ready = summarize(samples.player.map((s) => s.ready));
-    const signIn = summarize(samples.player.map((s) => s.signIn));
-    return [
-      reference(
-        "Floor's native-stack screen push",
-        push.median,
-        'ms',
-        `${spread(push, ms)}, the press → the pushed screen's title`,
-        { samples: { push } },
-      ),
-      figure(
-        `Tournament screen ready at ${RTT_MS} ms RTT (5 requests)`,
-        ready.median,
-        'ms',
-        5 * RTT_MS + 100,
-        `≤ 5×RTT + 100 = ${5 * RTT_MS + 100} ms`,
-        spread(ready, ms),
-        { samples: { ready } },
-      ),
-      figure(
-        `Sign-in to the player's home at ${RTT_MS} ms RTT`,
-        signIn.median,
-        'ms',
-        2 * RTT_MS + 100,
-        `≤ 2×RTT + 100 = ${2 * RTT_MS + 100} ms`,
-        spread(signIn, ms),
-        { samples: { signIn } },
-      ),
-    ];
+    return CPU_RATES.flatMap((rate) => {
+      const push = summarize(samples[`floor@${rate}`].map((s) => s.push));
+      const ready = summarize(samples[`player@${rate}`].map((s) => s.ready));
+      const signIn = summarize(samples[`player@${rate}`].map((s) => s.signIn));
+      // The screen push is what the framework alone costs: the goals are that plus the round trips.
+      const readyGoal = push.median + 5 * RTT_MS + 50;
+      const signInGoal = push.median + 2 * RTT_MS + 50;
+      return [
+        reference(
+          `Floor's native-stack screen push, CPU ${rate}×`,
+          push.median,
+          'ms',
+          `${spread(push, ms)}, the press → the pushed screen's title`,
+          { samples: { push } },
+        ),
+        figure(
+          `Tournament screen ready at ${RTT_MS} ms RTT (5 requests), CPU ${rate}×`,
+          ready.median,
+          'ms',
+          readyGoal,
+          `≤ push + 5×RTT + 50 = ${readyGoal.toFixed(0)} ms`,
+          spread(ready, ms),
+          { samples: { ready } },
+        ),
+        figure(
+          `Sign-in to the player's home at ${RTT_MS} ms RTT, CPU ${rate}×`,
+          signIn.median,
+          'ms',
+          signInGoal,
+          `≤ push + 2×RTT + 50 = ${signInGoal.toFixed(0)} ms`,
+          spread(signIn, ms),
+          { samples: { signIn } },
+        ),
+      ];
+    });
   } finally {
     await Promise.all([service.close(), floor.close()]);
   }
@@ -403,13 +547,21 @@ async function main(): Promise<void> {
       );
     }
     if (parts.has('tables')) figures.push(...(await tableFigures(browser, builds, port, repeat)));
+    if (parts.has('scroll')) figures.push(...(await scrollFigures(browser, builds, port, repeat)));
     if (parts.has('network'))
       figures.push(...(await networkFigures(browser, builds, port, repeat)));
 
     const report = {
       date: new Date().toISOString(),
       machine: machine(browser.version()),
-      settings: { ...repeat, cpuThrottle: CPU_THROTTLE, viewport: VIEWPORT, rttMs: RTT_MS },
+      settings: {
+        ...repeat,
+        cpuThrottle: CPU_THROTTLE,
+        cpuRates: CPU_RATES,
+        viewport: VIEWPORT,
+        rttMs: RTT_MS,
+        scrollPxPerMs: SCROLL_PX_PER_MS,
+      },
       bundles: parts.has('size')
         ? { app: webJsFiles(builds.appWeb), floor: webJsFiles(builds.floorWeb) }
         : undefined,
@@ -435,7 +587,7 @@ async function main(): Promise<void> {
       `${m.cpu}, ${m.cores} cores, ${m.memoryGiB} GiB, Node ${m.node}, Chromium ${m.chromium}`,
     );
     console.log(
-      `Chromium headless, ${VIEWPORT.width}×${VIEWPORT.height}, CPU throttled ${CPU_THROTTLE}×, fresh context per run.`,
+      `Chromium headless, ${VIEWPORT.width}×${VIEWPORT.height}, CPU throttled ${CPU_THROTTLE}× (the network and scroll figures also at 1×), fresh context per run.`,
     );
     console.log(`Report: ${file}`);
     if (repeat.runs < 9 || repeat.warmups < 2) {

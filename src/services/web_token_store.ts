@@ -59,7 +59,11 @@ export function createWebTokenStore(
   return {
     async get(name) {
       const sealed = await get<Sealed>(name, secrets);
-      if (!sealed) return null;
+      if (!sealed) {
+        // Nothing saved yet, so a sign-in may follow: its save then finds the key made already.
+        void key().catch(() => (cryptoKey = null));
+        return null;
+      }
       const plain = await subtle().decrypt(
         { name: 'AES-GCM', iv: sealed.iv as BufferSource },
         await key(),

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { useFrameContentStyle } from '../../components/screen_frame';
 import { CenteredText } from '../../components/states';
@@ -10,7 +10,9 @@ import { useAppTheme } from '../../theme/korvia_theme';
 import { fixtureItems, fixtureRow, type FixtureItem } from './fixture_page';
 
 // Each matchday card is drawn as a run of list items (title, slot headers, games), so the
-// list stays virtualized even when one matchday holds many games.
+// list stays virtualized even when one matchday holds many games. Game rows are plain views drawn
+// from the theme, not Paper list items: a long fixture scrolls through thousands of them. The
+// items are of several heights and a matchday's summary often wraps, so the list measures them.
 
 const itemKey = (item: FixtureItem) => item.key;
 
@@ -53,14 +55,17 @@ const _FixtureItem = memo(function FixtureListItem({ item }: { item: FixtureItem
       const row = fixtureRow(item.game);
       return (
         <View style={segment}>
-          <List.Item
-            title={row.title}
-            titleNumberOfLines={0}
-            description={row.subtitle}
-            style={styles.game}
-            contentStyle={styles.gameContent}
-            right={() => <Text style={styles.result}>{row.result}</Text>}
-          />
+          <View style={styles.game}>
+            <View style={styles.gameText}>
+              <Text style={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}>
+                {row.title}
+              </Text>
+              <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
+                {row.subtitle}
+              </Text>
+            </View>
+            <Text style={styles.result}>{row.result}</Text>
+          </View>
         </View>
       );
     }
@@ -98,8 +103,8 @@ const styles = StyleSheet.create({
   last: { borderBottomWidth: 1, paddingBottom: 8 },
   bold: { fontWeight: '700' },
   slot: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6, marginTop: 6 },
-  game: { paddingHorizontal: 0, paddingVertical: 4 },
-  gameContent: { paddingLeft: 0 },
+  game: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingRight: 24 },
+  gameText: { flex: 1 },
   // The title gives way to the score: a score never breaks over lines.
-  result: { alignSelf: 'center', fontWeight: '700', flexShrink: 0 },
+  result: { fontWeight: '700', flexShrink: 0 },
 });

@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, List, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton } from '../../components/buttons';
 import { KorviaCard } from '../../components/korvia_card';
@@ -25,6 +25,7 @@ export const _HomeTab = memo(function HomeTab({
   onShowStandings,
 }: Props) {
   const theme = useAppTheme();
+  const { korvia } = theme;
   const cards = useMemo(() => upcomingCards(nextGames), [nextGames]);
   return (
     <FrameScroll contentContainerStyle={styles.content}>
@@ -52,10 +53,27 @@ export const _HomeTab = memo(function HomeTab({
       {cards.length === 0 ? (
         <Text>Sin partidos pendientes.</Text>
       ) : (
+        // Plain views drawn from the theme rather than Paper cards and list items: they are most of
+        // what the ready screen draws first.
         cards.map((card) => (
-          <KorviaCard key={card.key}>
-            <List.Item title={card.title} titleNumberOfLines={0} description={card.subtitle} />
-          </KorviaCard>
+          <View
+            key={card.key}
+            style={[
+              styles.game,
+              {
+                backgroundColor: korvia.card.background,
+                borderRadius: korvia.card.radius,
+                borderColor: korvia.card.outline,
+              },
+            ]}
+          >
+            <Text style={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}>
+              {card.title}
+            </Text>
+            <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
+              {card.subtitle}
+            </Text>
+          </View>
         ))
       )}
     </FrameScroll>
@@ -68,4 +86,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   shortcuts: { flexDirection: 'row', gap: 12 },
   shortcut: { flex: 1 },
+  game: { borderWidth: 1, paddingVertical: 14, paddingLeft: 16, paddingRight: 24 },
 });

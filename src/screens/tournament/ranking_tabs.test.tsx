@@ -1,10 +1,11 @@
 import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../services/json';
 import { renderScreen } from '../../test_support/render_screen';
 
 import { _ScorersTab, _StandingsTab } from './ranking_tabs';
+import { rankingRowLength } from './row_fit';
 
 function show(element: React.ReactElement) {
   renderScreen('Tournament', () => element, { params: { slug: 's' } });
@@ -54,5 +55,37 @@ describe('standings and scorers pages', () => {
     expect(badge.props.numberOfLines).toBeUndefined();
     const box = StyleSheet.flatten(badge.parent?.parent?.props.style);
     expect([box.width, box.height]).toEqual([undefined, undefined]);
+  });
+
+  describe('rows of known height', () => {
+    const phone = (fontScale: number) => {
+      const window = { width: 390, height: 844, scale: 3, fontScale };
+      Dimensions.set({ window, screen: window });
+    };
+    afterEach(() => phone(2));
+
+    test.each([
+      ['short names at font scale 1', 1, 'Pumas', rankingRowLength(1).length],
+      [
+        'a name that wraps at font scale 1',
+        1,
+        'Club Atlético Deportivo Municipal de San Lorenzo',
+        null,
+      ],
+      ['a name that wraps only at font scale 2', 2, 'Deportivo Municipal', null],
+    ])(
+      "with %s, the list is told each row's place only when no text can wrap",
+      (_case, scale, name, length) => {
+        phone(scale);
+        const rows = [{ team_name: 'Tigres' }, { team_name: name }, { team_name: 'Leones' }];
+        show(<_StandingsTab rows={rows} />);
+        const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout;
+        if (length === null) {
+          expect(layout).toBeUndefined();
+        } else {
+          expect(layout(rows, 2)).toEqual({ length, offset: 2 * length, index: 2 });
+        }
+      },
+    );
   });
 });

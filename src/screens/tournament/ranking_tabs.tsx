@@ -1,115 +1,154 @@
-import { memo } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { List, Text } from 'react-native-paper';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { KorviaCard } from '../../components/korvia_card';
-import { useFrameContentStyle } from '../../components/screen_frame';
+import { COLUMN_WIDTH, useFrameContentStyle, useFrameInsets } from '../../components/screen_frame';
 import { CenteredText } from '../../components/states';
 import type { JsonObject } from '../../services/json';
 import { useAppTheme } from '../../theme/korvia_theme';
 
 import { scorerRow, standingsRow } from './ranking_pages';
+import { RANKING_ROW, rankingRowFits, rankingRowLength, type RankingTexts } from './row_fit';
 
-// Both lists build only the rows in view, so a table of thousands opens like a short one.
+// Both lists build only the rows in view, so a table of thousands opens like a short one. Each row
+// is a plain card drawn from the theme (no Paper card or list item: a long table scrolls through
+// thousands of them).
 
-type RowProps = { row: JsonObject; index: number };
+type Texts = (row: JsonObject, index: number) => RankingTexts;
+
+const standingsTexts: Texts = (row, index) => {
+  const view = standingsRow(row, index);
+  return {
+    position: view.position,
+    title: view.team,
+    subtitle: view.subtitle,
+    trailing: view.points,
+  };
+};
+
+const scorerTexts: Texts = (row, index) => {
+  const view = scorerRow(row, index);
+  return { position: view.position, title: view.player, subtitle: view.team, trailing: view.goals };
+};
 
 const rowKey = (_row: JsonObject, index: number) => String(index);
 
-// A round badge that widens for long positions ("1000") and grows with the font scale, instead
-// of a fixed circle that cuts its digits.
-function PositionBadge({ position }: { position: string }) {
-  const { colors } = useAppTheme();
-  return (
-    <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-      <Text style={[styles.badgeText, { color: colors.onPrimary }]}>{position}</Text>
-    </View>
-  );
-}
+// `bodyHeight` keeps a row without subtitle as tall as the others.
+type RowProps = { texts: RankingTexts; large: boolean; bodyHeight: number };
 
-const _StandingsRow = memo(function StandingsRow({ row, index }: RowProps) {
-  const view = standingsRow(row, index);
+const _RankingRow = memo(function RankingRow({ texts, large, bodyHeight }: RowProps) {
+  const { colors, fonts, korvia } = useAppTheme();
+  const { card } = korvia;
   return (
-    <KorviaCard style={styles.card}>
-      <List.Item
-        title={view.team}
-        titleNumberOfLines={0}
-        description={view.subtitle}
-        left={() => <PositionBadge position={view.position} />}
-        right={() => <Text style={styles.points}>{view.points}</Text>}
-      />
-    </KorviaCard>
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: card.background, borderRadius: card.radius, borderColor: card.outline },
+      ]}
+    >
+      {/* A round badge that widens for long positions ("1000") and grows with the font scale,
+          instead of a fixed circle that cuts its digits. */}
+      <View style={[styles.badge, { backgroundColor: colors.primary }]}>
+        <Text style={[styles.badgeText, { color: colors.onPrimary }]}>{texts.position}</Text>
+      </View>
+      <View style={[styles.body, { minHeight: bodyHeight }]}>
+        <Text style={[fonts.bodyLarge, { color: colors.onSurface }]}>{texts.title}</Text>
+        {texts.subtitle !== '' ? (
+          <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
+            {texts.subtitle}
+          </Text>
+        ) : null}
+      </View>
+      <Text style={large ? styles.goals : styles.points}>{texts.trailing}</Text>
+    </View>
   );
 });
 
-const renderStandingsRow: ListRenderItem<JsonObject> = ({ item, index }) => (
-  <_StandingsRow row={item} index={index} />
-);
+type ListProps = { rows: JsonObject[]; texts: Texts; large: boolean; empty: string };
 
-/** "Tabla": the standings in the service's order. */
-export const _StandingsTab = memo(function StandingsTab({ rows }: { rows: JsonObject[] }) {
+function RankingList({ rows, texts, large, empty }: ListProps) {
   const content = useFrameContentStyle(styles.content);
-  if (rows.length === 0) return <CenteredText>Sin tabla todavía.</CenteredText>;
+  const insets = useFrameInsets();
+  const { width, fontScale } = useWindowDimensions();
+  const contentWidth =
+    Math.min(width, COLUMN_WIDTH) - insets.left - insets.right - 2 * styles.content.padding;
+
+  // Heights are known without measuring only when every title and subtitle surely fits on one
+  // line (names wrap under large text, and a wrapped row is taller): then each row is as tall as
+  // the font scale makes one line of each, and the list is told so. Otherwise it measures its rows.
+  const layout = useMemo(() => {
+    const fit = {
+      contentWidth,
+      fontScale,
+      trailingFont: large ? styles.goals.fontSize : RANKING_ROW.trailingFont,
+    };
+    for (let i = 0; i < rows.length; i++) {
+      if (!rankingRowFits(texts(rows[i], i), fit)) return undefined;
+    }
+    const { length } = rankingRowLength(fontScale);
+    return (_data: ArrayLike<JsonObject> | null | undefined, index: number) => ({
+      length,
+      offset: length * index,
+      index,
+    });
+  }, [rows, texts, large, contentWidth, fontScale]);
+
+  const bodyHeight = (RANKING_ROW.titleLine + RANKING_ROW.subtitleLine) * fontScale;
+  const renderItem: ListRenderItem<JsonObject> = useCallback(
+    ({ item, index }) => (
+      <_RankingRow texts={texts(item, index)} large={large} bodyHeight={bodyHeight} />
+    ),
+    [texts, large, bodyHeight],
+  );
+  if (rows.length === 0) return <CenteredText>{empty}</CenteredText>;
   return (
     <FlatList
       // Its rows hold nothing focusable: the list itself takes the keyboard, to scroll.
       focusable
       data={rows}
       keyExtractor={rowKey}
-      renderItem={renderStandingsRow}
+      renderItem={renderItem}
+      getItemLayout={layout}
       contentContainerStyle={content}
     />
   );
-});
+}
 
-const _ScorerRow = memo(function ScorerRow({ row, index }: RowProps) {
-  const view = scorerRow(row, index);
+/** "Tabla": the standings in the service's order. */
+export const _StandingsTab = memo(function StandingsTab({ rows }: { rows: JsonObject[] }) {
   return (
-    <KorviaCard style={styles.card}>
-      <List.Item
-        title={view.player}
-        titleNumberOfLines={0}
-        description={view.team}
-        left={() => <PositionBadge position={view.position} />}
-        right={() => <Text style={styles.goals}>{view.goals}</Text>}
-      />
-    </KorviaCard>
+    <RankingList rows={rows} texts={standingsTexts} large={false} empty="Sin tabla todavía." />
   );
 });
-
-const renderScorerRow: ListRenderItem<JsonObject> = ({ item, index }) => (
-  <_ScorerRow row={item} index={index} />
-);
 
 /** "Goles": the top scorers in the service's order. */
 export const _ScorersTab = memo(function ScorersTab({ rows }: { rows: JsonObject[] }) {
-  const content = useFrameContentStyle(styles.content);
-  if (rows.length === 0) return <CenteredText>Sin goleadores.</CenteredText>;
-  return (
-    <FlatList
-      focusable
-      data={rows}
-      keyExtractor={rowKey}
-      renderItem={renderScorerRow}
-      contentContainerStyle={content}
-    />
-  );
+  return <RankingList rows={rows} texts={scorerTexts} large empty="Sin goleadores." />;
 });
+
+const r = RANKING_ROW;
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  card: { marginBottom: 10 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: r.border,
+    paddingVertical: r.paddingVertical,
+    paddingRight: r.paddingRight,
+    marginBottom: r.gap,
+  },
   badge: {
-    alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 12,
-    minWidth: 36,
-    minHeight: 36,
-    borderRadius: 18,
-    paddingHorizontal: 6,
+    marginLeft: r.badgeMargin,
+    minWidth: r.badgeMin,
+    minHeight: r.badgeMin,
+    borderRadius: r.badgeMin / 2,
+    paddingHorizontal: r.badgePadding,
   },
-  badgeText: { fontSize: 16 },
-  points: { alignSelf: 'center', fontWeight: '700', flexShrink: 0 },
-  goals: { alignSelf: 'center', fontWeight: '700', fontSize: 20, flexShrink: 0 },
+  badgeText: { fontSize: r.badgeFont, lineHeight: r.titleLine },
+  body: { flex: 1, paddingLeft: r.bodyPadding, justifyContent: 'center' },
+  points: { fontWeight: '700', fontSize: r.trailingFont, flexShrink: 0 },
+  goals: { fontWeight: '700', fontSize: 20, flexShrink: 0 },
 });

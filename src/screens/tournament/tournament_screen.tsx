@@ -1,12 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  TabBar,
-  TabView,
-  type NavigationState,
-  type SceneRendererProps,
-  type TabDescriptor,
-} from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { FilledButton } from '../../components/buttons';
 import { ScreenFrame } from '../../components/screen_frame';
@@ -14,12 +8,12 @@ import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
 import type { ScreenProps } from '../../navigation/routes';
 import { useAppState } from '../../state/app_state';
-import { useAppTheme } from '../../theme/korvia_theme';
 
 import { _FixtureTab } from './fixture_tab';
 import { _HomeTab } from './home_tab';
 import { _ScorersTab, _StandingsTab } from './ranking_tabs';
 import { _RulesTab } from './rules_tab';
+import { TabStrip } from './tab_strip';
 import {
   fetchTournament,
   NO_TOURNAMENT_DATA,
@@ -47,7 +41,6 @@ const STANDINGS_TAB = 2;
 export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
   const { slug, name } = route.params;
   const appState = useAppState();
-  const theme = useAppTheme();
   const { width } = useWindowDimensions();
   // The selected tab, shared by the strip and the tab view in every state.
   const [_tabIndex, _setTabIndex] = useState(0);
@@ -65,11 +58,6 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
   const ready = !_loading && _error === null;
 
   const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
-    if (!ready) {
-      // Loading or failed: the body shows on the selected page only, and the strip stays usable.
-      if (tab.key !== TAB_ROUTES[_tabIndex].key) return null;
-      return _loading ? <CenteredProgress /> : <_Failed message={_error ?? ''} onRetry={_load} />;
-    }
     switch (tab.key) {
       case 'home':
         return (
@@ -91,38 +79,31 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
     }
   };
 
-  const renderTabBar = (
-    props: SceneRendererProps & {
-      navigationState: NavigationState<TabRoute>;
-      options: Record<string, TabDescriptor<TabRoute>> | undefined;
-    },
-  ) => (
-    <TabBar
-      {...props}
-      scrollEnabled
-      tabStyle={styles.tab}
-      style={{ backgroundColor: theme.korvia.topBar.background }}
-      indicatorStyle={{ backgroundColor: theme.brand.lime }}
-      activeColor={theme.korvia.topBar.foreground}
-      inactiveColor={theme.korvia.tabStrip.inactive}
-    />
-  );
-
   return (
     <ScreenFrame title={tournamentTitle(name, tournament)} back>
-      <TabView
-        navigationState={navigationState}
-        onIndexChange={_setTabIndex}
-        renderScene={renderScene}
-        renderTabBar={renderTabBar}
-        swipeEnabled={ready}
-        // Each page is built when first shown: the ready screen draws only the page in view.
-        lazy
-        initialLayout={{ width }}
-      />
+      {/* The strip is usable in every state; the tab view is built only once the data is there,
+          on the tab then selected, so a load costs only the strip and the progress indicator. */}
+      <TabStrip tabs={TAB_ROUTES} index={_tabIndex} onSelect={_setTabIndex} />
+      {ready ? (
+        <TabView
+          navigationState={navigationState}
+          onIndexChange={_setTabIndex}
+          renderScene={renderScene}
+          renderTabBar={noTabBar}
+          // Each page is built when first shown: the ready screen draws only the page in view.
+          lazy
+          initialLayout={{ width }}
+        />
+      ) : _loading ? (
+        <CenteredProgress />
+      ) : (
+        <_Failed message={_error ?? ''} onRetry={_load} />
+      )}
     </ScreenFrame>
   );
 }
+
+const noTabBar = () => null;
 
 function _Failed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
@@ -134,7 +115,6 @@ function _Failed({ message, onRetry }: { message: string; onRetry: () => void })
 }
 
 const styles = StyleSheet.create({
-  tab: { width: 'auto', paddingHorizontal: 16 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failedText: { textAlign: 'center' },
 });
