@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { DEMO_PLAYER_DOCUMENT } from '../server/seed';
 import { startService } from '../server/service';
-import { rankingRowLength } from '../src/screens/tournament/row_fit';
+import { rankingRowLength } from '../src/screens/tournament/ranking_tabs_model';
 
 import { ensureChromium, launch, CPU_THROTTLE, VIEWPORT } from './browser';
 import { bytesByOwner, difference } from './bundle_analysis';

@@ -5,7 +5,8 @@ import { CenteredProgress } from '../components/states';
 import { useWatchedAppState, type AppState } from '../state/app_state';
 
 import { DelegateShell } from './delegate/delegate_shell';
-import { TournamentListMode, TournamentsScreen } from './organizer/tournaments_screen';
+import { TournamentListMode } from './organizer/tournaments_model';
+import { TournamentsScreen } from './organizer/tournaments_screen';
 import { PlayerHomeScreen } from './player/player_home_screen';
 import { RefereeDeskScreen } from './referee/referee_desk_screen';
 import { WelcomeScreen } from './welcome_screen';

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
 import { ScreenFrame } from '../../components/screen_frame';
-import { TournamentListMode, TournamentsScreen } from '../organizer/tournaments_screen';
+import { TournamentListMode } from '../organizer/tournaments_model';
+import { TournamentsScreen } from '../organizer/tournaments_screen';
 
 import { TeamsScreen } from './teams_screen';
 

@@ -26,7 +26,7 @@ import {
   rosterTournamentButtons,
   type PlayerRow,
   type RosterAnswer,
-} from './roster_reading';
+} from './roster_model';
 
 const LOAD_FAILED = 'No se pudo cargar la plantilla.';
 

@@ -21,7 +21,7 @@ import {
   rosterParams,
   teamTitle,
   teamTournamentButtons,
-} from './teams_reading';
+} from './teams_model';
 
 const LOAD_FAILED = 'No se pudieron cargar los equipos.';
 

@@ -4,7 +4,8 @@ import { RefreshControl } from 'react-native';
 import { FakeService, offline, ok, refused } from '../../test_support/fake_service';
 import { renderScreen, stackNames, type Session } from '../../test_support/render_screen';
 
-import { TournamentListMode, TournamentsScreen } from './tournaments_screen';
+import { TournamentListMode } from './tournaments_model';
+import { TournamentsScreen } from './tournaments_screen';
 
 const ORGANIZER: Session = { token: 'tok', role: 'organizer', name: 'Ana' };
 

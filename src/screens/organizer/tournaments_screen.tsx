@@ -14,40 +14,10 @@ import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
-import { cardSubtitle, cardTitle, readDelegateList, readOrganizerList } from './tournament_list';
-
-export enum TournamentListMode {
-  organizer = 'organizer',
-  delegate = 'delegate',
-}
+import type { TournamentListMode } from './tournaments_model';
+import { cardSubtitle, cardTitle, listTitle, MODES, NO_PUBLIC_LINK } from './tournaments_model';
 
 const LOAD_FAILED = 'No se pudieron cargar los torneos.';
-const NO_PUBLIC_LINK = 'Este torneo todavía no tiene link público.';
-
-/** Everything that differs between the two modes. */
-const MODES: Record<
-  TournamentListMode,
-  { path: string; read: (body: unknown) => JsonObject[]; hint: string; empty: string }
-> = {
-  [TournamentListMode.organizer]: {
-    path: '/tournaments',
-    read: readOrganizerList,
-    hint: 'Creación y cobros se gestionan en la web. Acá consultás fixture, tabla y reglamento.',
-    empty: 'Todavía no hay torneos.',
-  },
-  [TournamentListMode.delegate]: {
-    path: '/delegate/tournaments',
-    read: readDelegateList,
-    hint: 'Solo ves los torneos de tus equipos. Entrá para fixture, tabla y goleadores.',
-    empty: 'Todavía no hay torneos vinculados a tus equipos.',
-  },
-};
-
-export function listTitle(mode: TournamentListMode, role: string | null): string {
-  return mode === TournamentListMode.organizer && role === 'admin'
-    ? 'Master · Torneos'
-    : 'Mis torneos';
-}
 
 const tournamentKey = (_tournament: JsonObject, index: number) => String(index);
 

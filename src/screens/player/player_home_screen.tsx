@@ -23,7 +23,7 @@ import {
   type ResultCard,
   type TournamentCard,
   type UpcomingCard,
-} from './player_home';
+} from './player_home_model';
 
 type OpenTournament = (target: TournamentTarget) => void;
 

@@ -25,7 +25,7 @@ import {
   tileTitle,
   type DeskLists,
   type DeskRow,
-} from './desk_reading';
+} from './referee_desk_model';
 
 const LOAD_FAILED = 'No se pudieron cargar los partidos.';
 

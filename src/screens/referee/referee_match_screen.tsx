@@ -26,7 +26,7 @@ import {
   STATUS_CHOICES,
   teamNames,
   tournamentLine,
-} from './match_reading';
+} from './referee_match_model';
 
 const LOAD_FAILED = 'No se pudo abrir el partido.';
 const SAVE_FAILED = 'No se pudo guardar el marcador.';

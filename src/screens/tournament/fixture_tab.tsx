@@ -7,7 +7,7 @@ import { CenteredText } from '../../components/states';
 import type { JsonObject } from '../../services/json';
 import { useAppTheme } from '../../theme/korvia_theme';
 
-import { fixtureItems, fixtureRow, type FixtureItem } from './fixture_page';
+import { fixtureItems, fixtureRow, type FixtureItem } from './fixture_tab_model';
 
 // Each matchday card is drawn as a run of list items (title, slot headers, games), so the
 // list stays virtualized even when one matchday holds many games. Game rows are plain views drawn

@@ -8,7 +8,7 @@ import { FrameScroll } from '../../components/screen_frame';
 import type { JsonObject } from '../../services/json';
 import { useAppTheme } from '../../theme/korvia_theme';
 
-import { homeInfoLine, homeTitle, upcomingCards } from './home_page';
+import { homeInfoLine, homeTitle, upcomingCards } from './home_tab_model';
 
 type Props = {
   tournamentInfo: JsonObject;

@@ -5,7 +5,7 @@ import type { JsonObject } from '../../services/json';
 import { renderScreen } from '../../test_support/render_screen';
 
 import { _ScorersTab, _StandingsTab } from './ranking_tabs';
-import { rankingRowLength } from './row_fit';
+import { rankingRowLength } from './ranking_tabs_model';
 
 function show(element: React.ReactElement) {
   renderScreen('Tournament', () => element, { params: { slug: 's' } });

@@ -7,8 +7,14 @@ import { CenteredText } from '../../components/states';
 import type { JsonObject } from '../../services/json';
 import { useAppTheme } from '../../theme/korvia_theme';
 
-import { scorerRow, standingsRow } from './ranking_pages';
-import { RANKING_ROW, rankingRowFits, rankingRowLength, type RankingTexts } from './row_fit';
+import {
+  RANKING_ROW,
+  rankingRowFits,
+  rankingRowLength,
+  scorerRow,
+  standingsRow,
+  type RankingTexts,
+} from './ranking_tabs_model';
 
 // Both lists build only the rows in view, so a table of thousands opens like a short one. Each row
 // is a plain card drawn from the theme (no Paper card or list item: a long table scrolls through

@@ -8,7 +8,7 @@ import { CenteredText } from '../../components/states';
 import type { JsonObject } from '../../services/json';
 import { useAppTheme } from '../../theme/korvia_theme';
 
-import { rulesPage } from './rules_page';
+import { rulesPage } from './rules_tab_model';
 
 type Props = { rulesData: JsonObject | null; tournamentInfo: JsonObject };
 

@@ -20,7 +20,7 @@ import {
   tournamentRecord,
   tournamentTitle,
   type TournamentData,
-} from './tournament_data';
+} from './tournament_model';
 
 const LOAD_FAILED = 'No se pudo cargar el torneo.';
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { scorerRow, standingsRow } from './ranking_pages';
+import { scorerRow, standingsRow } from './ranking_tabs_model';
 
 describe('standingsRow', () => {
   test.each([

@@ -11,7 +11,7 @@ import {
   playerSubtitle,
   readRoster,
   rosterTournamentButtons,
-} from './roster_reading';
+} from './roster_model';
 
 describe('_asMap', () => {
   it.each([

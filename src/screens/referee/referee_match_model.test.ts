@@ -14,7 +14,7 @@ import {
   scoreBody,
   STATUS_CHOICES,
   tournamentLine,
-} from './match_reading';
+} from './referee_match_model';
 
 describe('parseScore', () => {
   test.each([

@@ -8,7 +8,7 @@ import {
   rosterParams,
   teamTitle,
   teamTournamentButtons,
-} from './teams_reading';
+} from './teams_model';
 
 describe('readTeams', () => {
   it.each([

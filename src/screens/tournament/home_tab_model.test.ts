@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { homeInfoLine, homeTitle, upcomingCards } from './home_page';
+import { homeInfoLine, homeTitle, upcomingCards } from './home_tab_model';
 
 describe('tournament summary card', () => {
   test.each([

@@ -12,7 +12,7 @@ import {
 } from '../../services/json';
 import { joinParts } from '../../wording/game_wording';
 
-import { linkButton, type TournamentButton } from './teams_reading';
+import { linkButton, type TournamentButton } from './teams_model';
 
 /** An object copied as is; an array keyed by position ("0", "1", …) without its nulls; else {}. */
 export function _asMap(value: unknown): JsonObject {

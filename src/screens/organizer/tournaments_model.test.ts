@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { tournamentTarget } from '../../navigation/open_tournament';
 import { AnswerShapeError } from '../../services/json';
 
-import { cardSubtitle, cardTitle, readDelegateList, readOrganizerList } from './tournament_list';
+import { cardSubtitle, cardTitle, readDelegateList, readOrganizerList } from './tournaments_model';
 
 describe('reading the lists', () => {
   test.each([

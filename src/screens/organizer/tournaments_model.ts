@@ -33,3 +33,35 @@ export function cardSubtitle(tournament: JsonObject): string {
   if (!isMissing(tournament.teams_count)) parts.push(`${textOf(tournament.teams_count)} equipos`);
   return joinParts(parts.filter((part) => part.trim() !== ''));
 }
+
+export enum TournamentListMode {
+  organizer = 'organizer',
+  delegate = 'delegate',
+}
+
+export const NO_PUBLIC_LINK = 'Este torneo todavía no tiene link público.';
+
+/** Everything that differs between the two modes. */
+export const MODES: Record<
+  TournamentListMode,
+  { path: string; read: (body: unknown) => JsonObject[]; hint: string; empty: string }
+> = {
+  [TournamentListMode.organizer]: {
+    path: '/tournaments',
+    read: readOrganizerList,
+    hint: 'Creación y cobros se gestionan en la web. Acá consultás fixture, tabla y reglamento.',
+    empty: 'Todavía no hay torneos.',
+  },
+  [TournamentListMode.delegate]: {
+    path: '/delegate/tournaments',
+    read: readDelegateList,
+    hint: 'Solo ves los torneos de tus equipos. Entrá para fixture, tabla y goleadores.',
+    empty: 'Todavía no hay torneos vinculados a tus equipos.',
+  },
+};
+
+export function listTitle(mode: TournamentListMode, role: string | null): string {
+  return mode === TournamentListMode.organizer && role === 'admin'
+    ? 'Master · Torneos'
+    : 'Mis torneos';
+}

@@ -11,7 +11,7 @@ import {
   tournamentCard,
   upcomingCard,
   type HomeRow,
-} from './player_home';
+} from './player_home_model';
 
 const FALLBACK_CARD = {
   nameLine: '',

@@ -12,7 +12,7 @@ import {
   matchdaySummary,
   matchdayTitle,
   slotHeader,
-} from './fixture_page';
+} from './fixture_tab_model';
 
 const game = (matchday: unknown, scheduledAt?: string, extra: JsonObject = {}): JsonObject => ({
   matchday,

@@ -8,7 +8,7 @@ import {
   tournamentPath,
   tournamentRecord,
   tournamentTitle,
-} from './tournament_data';
+} from './tournament_model';
 
 describe('tournamentPath', () => {
   it('keeps the slug one path segment', () => {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { rulesPage } from './rules_page';
+import { rulesPage } from './rules_tab_model';
 
 describe('rulesPage', () => {
   test.each([

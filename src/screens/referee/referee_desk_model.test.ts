@@ -12,7 +12,7 @@ import {
   tileStatus,
   tileSubtitle,
   tileTitle,
-} from './desk_reading';
+} from './referee_desk_model';
 
 describe('who sees what', () => {
   test.each([
