@@ -1,4 +1,3 @@
-import { isKnownControlFault } from '../harness/accessibility';
 import { test } from '../harness/journey';
 
 import {
@@ -49,15 +48,7 @@ test('delegate with an open and a closed roster', async ({ journey: context }) =
     const menus = button(page, /^Acciones de /);
     await expectEnabled(screen, menus);
     await step(`a row's menu on the ${open ? 'open' : 'closed'} roster`, async () => {
-      const menu = menus.first();
-      // While the closed roster's known fault stands, the pointer presses what assistive
-      // technology is told is disabled.
-      const disabledForNow = isKnownControlFault(
-        screen,
-        'enabled control inside a disabled one',
-        (await menu.getAttribute('aria-label')) ?? '',
-      );
-      await menu.click({ force: disabledForNow });
+      await menus.first().click();
       await shows(page.getByRole('menuitem', { name: 'Tomar / subir fotos' }));
       const edit = page.getByRole('menuitem', { name: 'Editar ficha' });
       await (open ? shows : gone)(edit);

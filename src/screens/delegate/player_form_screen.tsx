@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { List } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
@@ -48,6 +48,7 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
   const theme = useAppTheme();
   const message = useTransientMessage();
   const chooser = useImageSourceChooser();
+  const { fontScale } = useWindowDimensions();
   const [initial] = useState(() => initialValues(player ?? null));
 
   const [_first, _setFirst] = useState(initial.first);
@@ -131,6 +132,10 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
     );
   };
 
+  // The photo buttons share a row while each half holds its label's longest word ("documento");
+  // with larger text they take a row each, so no word is broken.
+  const photoButton = { flexGrow: 1, flexBasis: PHOTO_BUTTON_BASIS * fontScale };
+
   return (
     <ScreenFrame
       title={_editing ? 'Editar jugador' : 'Nuevo jugador'}
@@ -207,12 +212,12 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
           autoCapitalize="none"
         />
         <View style={styles.photoRow}>
-          <OutlinedButton icon="camera" style={styles.half} onPress={() => _chooseSource(false)}>
+          <OutlinedButton icon="camera" style={photoButton} onPress={() => _chooseSource(false)}>
             {_photoPath !== null ? 'Foto OK' : 'Foto jugador'}
           </OutlinedButton>
           <OutlinedButton
             icon="badge-account"
-            style={styles.half}
+            style={photoButton}
             onPress={() => _chooseSource(true)}
           >
             {_docPhotoPath !== null ? 'Doc OK' : 'Foto documento'}
@@ -242,9 +247,10 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
   );
 }
 
+const PHOTO_BUTTON_BASIS = 128;
+
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 12, paddingBottom: 40 },
   birth: { borderWidth: 1, borderRadius: 14, minHeight: 56 },
-  photoRow: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  photoRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
 });

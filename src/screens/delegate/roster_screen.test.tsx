@@ -123,26 +123,28 @@ describe('RosterScreen', () => {
     expect(await screen.findByText('Pedir excepción de edad')).toBeTruthy();
   });
 
-  it('shows the whole subtitle of an ineligible player; eligible rows keep one or two lines', async () => {
+  it('shows every subtitle whole: the age and an ineligible player’s reason come last', async () => {
     const reason = 'Menor a la categoría (mínimo 18 años). Excepción pendiente de aprobación.';
     const long = {
       ...ana,
       id: 14,
       display_name: 'Carla',
       position: 'Mediocampista por la banda izquierda',
+      age: 21,
     };
     const body = answer({
       players: [ana, beto, long],
       eligibility: { '13': { eligible: false, reason } },
     });
     renderRoster(new FakeService().on('GET', ROSTER, ok(body)));
-    expect((await screen.findByText(`Doc · 15 años · ${reason}`)).props.numberOfLines).toBe(
-      undefined,
-    );
-    expect(screen.getByText('DNI 55').props.numberOfLines).toBe(1);
-    expect(
-      screen.getByText('DNI 55 · Mediocampista por la banda izquierda').props.numberOfLines,
-    ).toBe(2);
+    await screen.findByText('Carla');
+    for (const subtitle of [
+      `Doc · 15 años · ${reason}`,
+      'DNI 55',
+      'DNI 55 · Mediocampista por la banda izquierda · 21 años',
+    ]) {
+      expect(screen.getByText(subtitle).props.numberOfLines).toBeUndefined();
+    }
   });
 
   it('counts a status that is not an object as absent: open, and no card', async () => {

@@ -202,12 +202,8 @@ function PlayerRowItem({ row, open, onOpen, onPhotos, onException }: RowProps) {
       )}
       <View style={styles.rowTexts}>
         <Text variant="bodyLarge">{row.title}</Text>
-        {/* An ineligible player's reason comes last: never cut it. */}
-        <Text
-          variant="bodyMedium"
-          style={{ color: theme.colors.onSurfaceVariant }}
-          numberOfLines={row.eligible ? (row.threeLines ? 2 : 1) : undefined}
-        >
+        {/* Never cut: the age comes last, and an ineligible player's reason after it. */}
+        <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {row.subtitle}
         </Text>
       </View>
