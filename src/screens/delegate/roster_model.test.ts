@@ -230,7 +230,6 @@ describe('playerRowOf', () => {
       initial: 'J',
       subtitle: 'Doc',
       photoUrl: '',
-      threeLines: false,
     });
   });
 
@@ -243,7 +242,7 @@ describe('playerRowOf', () => {
     expect(playerRowOf({ id: 1, ...record }, {})).toMatchObject({ title, initial });
   });
 
-  it('puts the reason last for an ineligible player and takes three lines', () => {
+  it('puts the reason last for an ineligible player ', () => {
     const row = playerRowOf(
       {
         id: 12,
@@ -259,45 +258,12 @@ describe('playerRowOf', () => {
     );
     expect(row).toMatchObject({
       subtitle: '#10 · DNI 4455 · Arquero · 15 años · Menor a la categoría',
-      threeLines: true,
       photoUrl: 'https://cdn.test/p.jpg',
     });
   });
 
   it('shows no reason for an eligible player', () => {
     expect(playerRowOf({ id: 1 }, { '1': { eligible: true, reason: 'ok' } })?.subtitle).toBe('Doc');
-  });
-
-  it.each([
-    [
-      'an accented document of 42',
-      { document_type: 'DNI', document_number: 'é'.repeat(38) },
-      42,
-      false,
-    ],
-    [
-      'an accented document of 43',
-      { document_type: 'DNI', document_number: 'é'.repeat(39) },
-      43,
-      true,
-    ],
-    // "#1" + " · " + "Doc " + 33 digits: the separator counts 3.
-    [
-      'a shirt and a document of 42',
-      { jersey_number: 1, document_number: '1'.repeat(33) },
-      42,
-      false,
-    ],
-    [
-      'a shirt and a document of 43',
-      { jersey_number: 1, document_number: '1'.repeat(34) },
-      43,
-      true,
-    ],
-  ])('takes three lines only past 42 UTF-16 units: %s', (_case, record, length, threeLines) => {
-    const row = playerRowOf({ id: 1, ...record }, {});
-    expect(row?.subtitle).toHaveLength(length);
-    expect(row?.threeLines).toBe(threeLines);
   });
 });
 
@@ -342,7 +308,6 @@ describe('playerSubtitle', () => {
           const row = playerRowOf({ ...player, id }, _asMap(eligibility));
           expect(row?.title).not.toBe('');
           expect(row?.initial).not.toBe('');
-          expect(row?.threeLines).toBe((row?.subtitle.length ?? 0) > 42 || !row?.eligible);
         },
       ),
     );

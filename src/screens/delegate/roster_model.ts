@@ -91,10 +91,7 @@ export type PlayerRow = {
   /** The avatar's letter, shown when there is no photo. */
   initial: string;
   photoUrl: string;
-  threeLines: boolean;
 };
-
-const LONG_SUBTITLE = 42;
 
 /** The eligibility entry under the id as text ("12"), else under the id written as a float ("12.0"). */
 function eligibilityEntry(eligibility: JsonObject, id: number): JsonObject {
@@ -139,6 +136,5 @@ export function playerRowOf(record: JsonObject, eligibility: JsonObject): Player
     subtitle,
     initial: first === undefined ? 'J' : first.toUpperCase(),
     photoUrl: textOf(record.photo_url),
-    threeLines: subtitle.length > LONG_SUBTITLE || !eligible,
   };
 }
