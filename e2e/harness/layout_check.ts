@@ -39,6 +39,31 @@ function findLayoutFaults(): LayoutFinding[] {
       )
     );
   };
+  // The nearest box around the element that cuts what overflows it; none past a scrolling one,
+  // whose content is meant to move under its edges.
+  const clippingAncestor = (element: Element): Element | null => {
+    for (let up = element.parentElement; up && up !== document.body; up = up.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(up);
+      const values = [overflowX, overflowY];
+      if (values.some((value) => value === 'auto' || value === 'scroll')) return null;
+      if (values.some((value) => value === 'hidden' || value === 'clip')) return up;
+    }
+    return null;
+  };
+  const UNSCALED = /^(none|matrix\(1, 0, 0, 1, [^,]+, [^,]+\))$/;
+  const textWidth = (element: Element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect().width;
+  };
+  const contentWidth = (element: Element, style: CSSStyleDeclaration) =>
+    element.getBoundingClientRect().width -
+    ['paddingLeft', 'paddingRight', 'borderLeftWidth', 'borderRightWidth']
+      .map((side) => parseFloat(style[side as 'paddingLeft']) || 0)
+      .reduce((sum, value) => sum + value, 0);
+  // Sideways only: a text field's label floats over its box's top edge by design.
+  const outside = (inner: DOMRect, outer: DOMRect) =>
+    inner.left < outer.left - 1 || inner.right > outer.right + 1;
   for (const element of Array.from(document.body.querySelectorAll('*'))) {
     if (!(element instanceof HTMLElement)) continue;
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
@@ -62,13 +87,31 @@ function findLayoutFaults(): LayoutFinding[] {
     const style = getComputedStyle(element);
     // Inline text has no box of its own to overflow: the block around it is measured.
     if (style.display === 'inline') continue;
-    const wider = element.scrollWidth - element.clientWidth;
     const taller = element.scrollHeight - element.clientHeight;
-    if (wider <= 1 && taller <= 1) continue;
+    // scrollWidth is rounded: a line a fraction of a pixel too long still loses its tail to the
+    // ellipsis, so a one-line text is measured exactly.
+    // Only unscaled: a floating field label is drawn scaled, and then it is measured as the rest.
+    const exact = style.whiteSpace === 'nowrap' && UNSCALED.test(style.transform);
+    const wider = exact
+      ? textWidth(element) - contentWidth(element, style)
+      : element.scrollWidth - element.clientWidth;
+    if (wider <= (exact ? 0.01 : 1) && taller <= 1) {
+      // A text whose own box holds it can still be cut by a box around it that hides overflow
+      // (a button drawn narrower than its one-line label).
+      const clip = clippingAncestor(element);
+      if (clip && outside(box, clip.getBoundingClientRect())) {
+        findings.push({
+          kind: 'clipped',
+          text: shortText(element),
+          detail: 'cut by its container',
+        });
+      }
+      continue;
+    }
     const how =
       style.webkitLineClamp !== 'none' && taller > 1
         ? `cut after ${style.webkitLineClamp} line(s)`
-        : style.textOverflow === 'ellipsis' && wider > 1
+        : style.textOverflow === 'ellipsis'
           ? 'cut with an ellipsis'
           : `overflows its box by ${Math.max(wider, 0)} × ${Math.max(taller, 0)} px`;
     findings.push({ kind: 'clipped', text: shortText(element), detail: how });
