@@ -1,4 +1,4 @@
-import type { ApiHandler } from './site_server';
+import type { ApiHandler } from '../e2e/harness/static_server';
 
 // A stand-in service for the long-table figures: one player whose home lists two tournaments,
 // a short one and a long one, each answered from JSON generated here. The demo seed stays small.

@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
+import { freePort, startSite } from '../e2e/harness/static_server';
 import { DEMO_PLAYER_DOCUMENT } from '../server/seed';
 import { startService } from '../server/service';
 import { rankingRowLength } from '../src/screens/tournament/ranking_tabs_model';
@@ -45,7 +46,6 @@ import {
   type TabName,
 } from './long_tables';
 import { figure, kib, machine, mib, ms, reference, spread, table, type Figure } from './report';
-import { freePort, startSite } from './site_server';
 import { fontFiles, gzipBytes, hermesBytes, webJsFiles } from './sizes';
 import { repeatRoundRobin, summarize, type Repeat } from './stats';
 

@@ -8,8 +8,9 @@ import { parseArgs } from 'node:util';
 
 import autocannon from 'autocannon';
 
+import { freePort } from '../e2e/harness/static_server';
+
 import { machine, ms } from './report';
-import { freePort } from './site_server';
 
 const CONNECTIONS = 50;
 const READ_PATH = '/api/t/copa-barrial-2026/standings';

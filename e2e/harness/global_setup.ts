@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { LocalService } from './local_service';
 import { serveControl, type ControlServer } from './service_control';
 import { publishSetting, SCREENS_DIR } from './setting';
-import { serveStatic, type StaticServer } from './static_server';
+import { startSite, type SiteServer } from './static_server';
 import { buildWeb } from './web_build';
 
 function seconds(since: number): string {
@@ -18,7 +18,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   rmSync(SCREENS_DIR, { recursive: true, force: true });
   const work = mkdtempSync(join(tmpdir(), 'korvia-e2e-'));
   const service = new LocalService(join(work, 'data'));
-  let site: StaticServer | null = null;
+  let site: SiteServer | null = null;
   let control: ControlServer | null = null;
   const teardown = async () => {
     await control?.close().catch(() => undefined);
@@ -32,7 +32,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const buildStarted = Date.now();
     await buildWeb(service.apiUrl, join(work, 'web'));
     console.log(`e2e: web export built in ${seconds(buildStarted)}`);
-    site = await serveStatic(join(work, 'web'));
+    site = await startSite(join(work, 'web'));
     control = await serveControl(service);
     console.log(`e2e: app on ${site.url}`);
     publishSetting({

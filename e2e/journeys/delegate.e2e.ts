@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import { asObject, textOf } from '../../src/services/json';
 import type { KnownFault } from '../harness/accessibility';
-import { test } from '../harness/journey';
+import { expect, test } from '../harness/journey';
 
+import { browserJpeg, coloursAt, type GpsPosition, readJpeg, withExif } from './jpeg';
 import { solidPng } from './png';
 import {
   button,
@@ -172,4 +174,78 @@ test('delegate', async ({ journey: context }) => {
     await gone(text(page, 'Mis torneos'));
   });
   await signOut(context);
+});
+
+// Where a phone camera says the picture was taken.
+const TAKEN_AT: GpsPosition = {
+  latitude: [34, 36, 12],
+  latitudeRef: 'S',
+  longitude: [58, 22, 54],
+  longitudeRef: 'W',
+};
+
+// Two points of a 48×64 picture, one in its upper half and one in its lower half.
+const UPPER_AND_LOWER: [number, number][] = [
+  [24, 12],
+  [24, 52],
+];
+
+function colourName([r, g, b]: [number, number, number]): string {
+  if (r > 180 && g < 80 && b < 80) return 'red';
+  if (b > 180 && r < 80 && g < 80) return 'blue';
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+test('delegate: a camera picture keeps its position on the phone', async ({ journey: context }) => {
+  const { page, step } = context;
+  await openWelcome(context);
+  await submitEmailSignIn(context, 'Soy delegado', 'delegado@korvia.test');
+
+  // Stored sideways, 64 wide and 48 high, red on the left: the Exif orientation 6 turns it a
+  // quarter to the right, so it shows 48 wide and 64 high, red above.
+  const picture = await step('a camera JPEG: sideways, with its GPS position', async () => {
+    const jpeg = withExif(await browserJpeg(page, 64, 48), 6, TAKEN_AT);
+    expect(readJpeg(jpeg)).toEqual({
+      width: 64,
+      height: 48,
+      app1Segments: 1,
+      exif: { orientation: 6, gps: TAKEN_AT },
+    });
+    expect((await coloursAt(page, jpeg, UPPER_AND_LOWER)).map(colourName)).toEqual(['red', 'blue']);
+    return jpeg;
+  });
+
+  await step("a player's form", async () => {
+    await button(page, 'Gestionar plantilla').click();
+    await text(page, 'Tomás Vélez').click();
+    await shows(text(page, 'Editar jugador'));
+  });
+
+  const stored = await step('the picture through the file chooser, saved', async () => {
+    await button(page, 'Foto jugador').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Galería').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_0001.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await shows(button(page, 'Foto OK'));
+    const upload = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && response.url().endsWith('/photos'),
+    );
+    await button(page, 'Guardar jugador').click();
+    const answer = await upload;
+    expect(answer.status()).toBe(200);
+    await shows(text(page, 'Jugador actualizado'));
+    const photo = await fetch(textOf(asObject(asObject(await answer.json()).player).photo_url));
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
+    return Buffer.from(await photo.arrayBuffer());
+  });
+
+  await step('the served photo: a JPEG with no Exif, its pixels upright', async () => {
+    expect(readJpeg(stored)).toEqual({ width: 48, height: 64, app1Segments: 0, exif: null });
+    expect((await coloursAt(page, stored, UPPER_AND_LOWER)).map(colourName)).toEqual([
+      'red',
+      'blue',
+    ]);
+  });
 });
