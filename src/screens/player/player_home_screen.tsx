@@ -1,9 +1,9 @@
-import { useState, type ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Fragment, useState, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FilledButton } from '../../components/buttons';
-import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
+import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
@@ -40,28 +40,29 @@ export function PlayerHomeScreen() {
     LOAD_FAILED,
   );
 
-  const content = useFrameContentStyle(styles.content);
-
   return (
     <ScreenFrame title={homeTitle(appState.name)} actions={<SignOutAction />}>
       {_loading ? (
         <CenteredProgress />
       ) : (
-        <FlatList
-          data={homeRows(_data, _error, appState.name)}
-          keyExtractor={(_row, index) => String(index)}
-          renderItem={({ item }) => (
-            <_HomeRow
-              row={item}
-              onOpen={openTournament}
-              mutedColor={theme.colors.onSurfaceVariant}
-            />
-          )}
-          ItemSeparatorComponent={_Gap}
-          contentContainerStyle={content}
+        // A plain scroll: the home holds a handful of rows, all drawn at once anyway, and a
+        // FlatList would wrap and measure each of them right after the sign-in.
+        <FrameScroll
+          contentContainerStyle={styles.content}
           // The list only exists between loads (a load shows the progress indicator instead).
           refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
-        />
+        >
+          {homeRows(_data, _error, appState.name).map((row, index) => (
+            <Fragment key={index}>
+              {index > 0 ? <_Gap /> : null}
+              <_HomeRow
+                row={row}
+                onOpen={openTournament}
+                mutedColor={theme.colors.onSurfaceVariant}
+              />
+            </Fragment>
+          ))}
+        </FrameScroll>
       )}
     </ScreenFrame>
   );
