@@ -183,6 +183,9 @@ export async function watch(page: Page, key: string, text: string): Promise<void
   await page.evaluate(
     `window.__bench.watch(${JSON.stringify(key)}, ${JSON.stringify(text)}, ${TIMEOUT_MS})`,
   );
+  // The first waitForFunction of a page injects Playwright's own script into it (some 50 ms of
+  // the page's thread at 4× CPU); done here, that cost falls before the action, not inside it.
+  await page.waitForFunction('true', undefined, { polling: 100 });
 }
 
 /** When the last press began (page clock, ms). */

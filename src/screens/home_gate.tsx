@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Fragment, useState, type ReactElement } from 'react';
+import { Fragment, useMemo, useState, type ReactElement } from 'react';
 
 import { CenteredProgress } from '../components/states';
 import { useWatchedAppState, type AppState } from '../state/app_state';
@@ -28,10 +28,10 @@ function sessionOf(appState: AppState): string | null | typeof RESTORING {
   return appState.loading ? RESTORING : appState.token;
 }
 
-function homeFor(appState: AppState): ReactElement {
-  if (!appState.isLoggedIn) return <WelcomeScreen />;
-  const home = Object.prototype.hasOwnProperty.call(HOME_BY_ROLE, appState.role ?? '')
-    ? HOME_BY_ROLE[appState.role ?? '']
+function homeFor(isLoggedIn: boolean, role: string | null): ReactElement {
+  if (!isLoggedIn) return <WelcomeScreen />;
+  const home = Object.prototype.hasOwnProperty.call(HOME_BY_ROLE, role ?? '')
+    ? HOME_BY_ROLE[role ?? '']
     : undefined;
   return home ? home() : <WelcomeScreen />;
 }
@@ -41,11 +41,21 @@ export function HomeGate() {
   const appState = useWatchedAppState();
   const focused = useIsFocused();
   const session = sessionOf(appState);
+  const { isLoggedIn, role } = appState;
   const [builtFor, setBuiltFor] = useState(session);
+  // The same element while the session and role stay: a screen pushed over the gate or popped off
+  // it renders the gate again, and the home beneath must not render all over again with it.
+  const home = useMemo(
+    () =>
+      session === RESTORING ? null : (
+        <Fragment key={session ?? ''}>{homeFor(isLoggedIn, role)}</Fragment>
+      ),
+    [session, isLoggedIn, role],
+  );
   // Covered by a sign-in screen, a gate drops the previous session's home at once but builds the
   // next one only when it is shown again: the sign-in replaces it with a new gate, whose home is
   // then the one and only to load with the new token.
   if (builtFor !== session && focused) setBuiltFor(session);
-  if (session === RESTORING || (builtFor !== session && !focused)) return <CenteredProgress />;
-  return <Fragment key={session ?? ''}>{homeFor(appState)}</Fragment>;
+  if (home === null || (builtFor !== session && !focused)) return <CenteredProgress />;
+  return home;
 }

@@ -1,10 +1,9 @@
-import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Fragment, useState, type ReactNode } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FilledButton } from '../../components/buttons';
-import { KorviaCard } from '../../components/korvia_card';
-import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
+import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
@@ -41,28 +40,29 @@ export function PlayerHomeScreen() {
     LOAD_FAILED,
   );
 
-  const content = useFrameContentStyle(styles.content);
-
   return (
     <ScreenFrame title={homeTitle(appState.name)} actions={<SignOutAction />}>
       {_loading ? (
         <CenteredProgress />
       ) : (
-        <FlatList
-          data={homeRows(_data, _error, appState.name)}
-          keyExtractor={(_row, index) => String(index)}
-          renderItem={({ item }) => (
-            <_HomeRow
-              row={item}
-              onOpen={openTournament}
-              mutedColor={theme.colors.onSurfaceVariant}
-            />
-          )}
-          ItemSeparatorComponent={_Gap}
-          contentContainerStyle={content}
+        // A plain scroll: the home holds a handful of rows, all drawn at once anyway, and a
+        // FlatList would wrap and measure each of them right after the sign-in.
+        <FrameScroll
+          contentContainerStyle={styles.content}
           // The list only exists between loads (a load shows the progress indicator instead).
           refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
-        />
+        >
+          {homeRows(_data, _error, appState.name).map((row, index) => (
+            <Fragment key={index}>
+              {index > 0 ? <_Gap /> : null}
+              <_HomeRow
+                row={row}
+                onOpen={openTournament}
+                mutedColor={theme.colors.onSurfaceVariant}
+              />
+            </Fragment>
+          ))}
+        </FrameScroll>
       )}
     </ScreenFrame>
   );
@@ -74,11 +74,11 @@ function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
   switch (row.kind) {
     case 'error':
       return (
-        <KorviaCard>
+        <_Card>
           <View style={styles.cardBody}>
             <ErrorText>{row.text}</ErrorText>
           </View>
-        </KorviaCard>
+        </_Card>
       );
     case 'identity':
       return <_IdentityCard card={row.card} />;
@@ -96,11 +96,11 @@ function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
       return <_ResultCard card={row.card} />;
     case 'emptyCard':
       return (
-        <KorviaCard>
+        <_Card>
           <View style={styles.cardBody}>
             <Text>{row.text}</Text>
           </View>
-        </KorviaCard>
+        </_Card>
       );
     case 'emptyText':
       return <Text style={styles.emptyText}>{row.text}</Text>;
@@ -110,7 +110,7 @@ function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
 const _IdentityCard = function IdentityCard({ card }: { card: IdentityCard }) {
   const { verifiedLabel } = useAppTheme().korvia;
   return (
-    <KorviaCard>
+    <_Card>
       <View style={[styles.cardBody, styles.identity]}>
         <Text style={[styles.verified, { color: verifiedLabel }]}>DOCUMENTO VERIFICADO</Text>
         <Text variant="titleLarge" style={styles.bold}>
@@ -120,7 +120,7 @@ const _IdentityCard = function IdentityCard({ card }: { card: IdentityCard }) {
         <Text>{card.teamLine}</Text>
         <Text>{card.tournamentsLine}</Text>
       </View>
-    </KorviaCard>
+    </_Card>
   );
 };
 
@@ -129,7 +129,7 @@ type TournamentCardProps = { card: TournamentCard; onOpen: OpenTournament; statu
 function _TournamentCard({ card, onOpen, statusColor }: TournamentCardProps) {
   const { open } = card;
   return (
-    <KorviaCard>
+    <_Card>
       <View style={[styles.cardBody, styles.tournament]}>
         <Text variant="titleMedium" style={styles.bold}>
           {card.title}
@@ -144,25 +144,25 @@ function _TournamentCard({ card, onOpen, statusColor }: TournamentCardProps) {
           Entrar al torneo
         </FilledButton>
       </View>
-    </KorviaCard>
+    </_Card>
   );
 }
 
 // Plain rows rather than List.Item: without a press handler it announces the row as disabled.
 function _UpcomingCard({ card, subtitleColor }: { card: UpcomingCard; subtitleColor: string }) {
   return (
-    <KorviaCard>
+    <_Card>
       <View style={styles.gameRow}>
         <Text variant="bodyLarge">{card.title}</Text>
         <Text style={{ color: subtitleColor }}>{card.subtitle}</Text>
       </View>
-    </KorviaCard>
+    </_Card>
   );
 }
 
 function _ResultCard({ card }: { card: ResultCard }) {
   return (
-    <KorviaCard>
+    <_Card>
       <View style={[styles.gameRow, styles.resultRow]}>
         <Text variant="bodyLarge" style={styles.grow}>
           {card.title}
@@ -171,9 +171,25 @@ function _ResultCard({ card }: { card: ResultCard }) {
           {card.score}
         </Text>
       </View>
-    </KorviaCard>
+    </_Card>
   );
 }
+
+// The cards are plain views drawn from the theme, as Paper's flat card draws them: the home is
+// drawn right after the sign-in's answers, and a Paper card costs several components each.
+const _Card = function Card({ children }: { children: ReactNode }) {
+  const { card } = useAppTheme().korvia;
+  return (
+    <View
+      style={[
+        styles.card,
+        { backgroundColor: card.background, borderRadius: card.radius, borderColor: card.outline },
+      ]}
+    >
+      {children}
+    </View>
+  );
+};
 
 function _Gap() {
   return <View style={styles.gap} />;
@@ -182,6 +198,7 @@ function _Gap() {
 const styles = StyleSheet.create({
   content: { padding: 16 },
   gap: { height: 12 },
+  card: { borderWidth: 1 },
   cardBody: { padding: 16 },
   identity: { gap: 4 },
   tournament: { gap: 6 },

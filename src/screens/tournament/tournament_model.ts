@@ -45,14 +45,28 @@ export const NO_TOURNAMENT_DATA: TournamentData = {
   upcomingGames: [],
 };
 
+/** What the first answer alone gives: the summary and its next games, for "Inicio". */
+export type TournamentSummary = Pick<TournamentData, 'summary' | 'upcomingGames'>;
+
+/** The summary's part of the data, or null when its "upcoming" is unusable (the load fails later). */
+export function readSummary(summary: JsonObject): TournamentSummary | null {
+  return isMissing(summary.upcoming) || Array.isArray(summary.upcoming)
+    ? { summary, upcomingGames: requireList(summary.upcoming, '"upcoming"') }
+    : null;
+}
+
 /** The lists the tabs show; the summary's "standings" and "scorers" stand in for missing ones. */
-export function readTournament(answers: {
-  summary: JsonObject;
-  fixture: JsonObject;
-  standings: JsonObject;
-  scorers: JsonObject;
-  rules: JsonObject | null;
-}): TournamentData {
+export function readTournament(
+  answers: {
+    summary: JsonObject;
+    fixture: JsonObject;
+    standings: JsonObject;
+    scorers: JsonObject;
+    rules: JsonObject | null;
+  },
+  // Read from the summary already: kept, so what was built from it need not be built again.
+  early: TournamentSummary | null = null,
+): TournamentData {
   const { summary, fixture, standings, scorers, rules } = answers;
   return {
     summary,
@@ -66,7 +80,7 @@ export function readTournament(answers: {
       isMissing(scorers.scorers) ? summary.scorers : scorers.scorers,
       '"scorers"',
     ),
-    upcomingGames: requireList(summary.upcoming, '"upcoming"'),
+    upcomingGames: early?.upcomingGames ?? requireList(summary.upcoming, '"upcoming"'),
   };
 }
 
@@ -90,10 +104,19 @@ async function rulesOrNone(api: ApiClient, slug: string): Promise<JsonObject | n
   }
 }
 
-/** The five requests, strictly one after another in this order; a wrong shape stops at once. */
-export async function fetchTournament(api: ApiClient, slug: string): Promise<TournamentData> {
+/**
+ * The five requests, strictly one after another in this order; a wrong shape stops at once.
+ * `onSummary` gets the first answer's part while the other four are on their way.
+ */
+export async function fetchTournament(
+  api: ApiClient,
+  slug: string,
+  onSummary?: (early: TournamentSummary) => void,
+): Promise<TournamentData> {
   // Each of the first four answers must be a JSON object.
   const summary = requireObject(await api.get(tournamentPath(slug)), 'the summary');
+  const early = readSummary(summary);
+  if (early) onSummary?.(early);
   const fixture = requireObject(await api.get(tournamentPath(slug, 'fixture')), 'the fixture');
   const standings = requireObject(
     await api.get(tournamentPath(slug, 'standings')),
@@ -101,5 +124,5 @@ export async function fetchTournament(api: ApiClient, slug: string): Promise<Tou
   );
   const scorers = requireObject(await api.get(tournamentPath(slug, 'scorers')), 'the scorers');
   const rules = await rulesOrNone(api, slug);
-  return readTournament({ summary, fixture, standings, scorers, rules });
+  return readTournament({ summary, fixture, standings, scorers, rules }, early);
 }

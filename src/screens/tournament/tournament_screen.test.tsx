@@ -75,6 +75,23 @@ describe('TournamentScreen', () => {
     await waitFor(() => expect(service.requests).toHaveLength(5));
   });
 
+  it('shows nothing of the first answers until the last has arrived', async () => {
+    const service = serve(new FakeService());
+    const rules = held(ok({ rules: 'Art. 1' }));
+    service.on('GET', `${BASE}/rules`, rules.handler);
+    open(service);
+    await waitFor(() => expect(service.requests).toHaveLength(5));
+    // The summary is in: its title and next games still wait for the load to succeed.
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Torneo' })).toBeTruthy();
+    expect(screen.queryByText('Tigres vs Leones')).toBeNull();
+    expect(screen.queryByText('Próximos partidos')).toBeNull();
+    await rules.release();
+    expect(await screen.findByText('Tigres vs Leones')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Apertura 2024' })).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+  });
+
   test.each([
     ['the caller name, even over the record', 'Otro nombre', 'Otro nombre'],
     ['the record name without a caller name', undefined, 'Apertura 2024'],

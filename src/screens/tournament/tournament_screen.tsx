@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -20,6 +20,7 @@ import {
   tournamentRecord,
   tournamentTitle,
   type TournamentData,
+  type TournamentSummary,
 } from './tournament_model';
 
 const LOAD_FAILED = 'No se pudo cargar el torneo.';
@@ -45,59 +46,87 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
   // The selected tab, shared by the strip and the tab view in every state.
   const [_tabIndex, _setTabIndex] = useState(0);
   const [_data, _setData] = useState<TournamentData>(NO_TOURNAMENT_DATA);
+  // The first answer's part, while the other four are on their way: "Inicio" is built from it,
+  // hidden, so that the ready screen only has to be shown. Never shown before the load succeeds.
+  const [early, setEarly] = useState<TournamentSummary | null>(null);
   const {
     loading: _loading,
     error: _error,
     load: _load,
-  } = useServiceLoad(() => fetchTournament(appState.api, slug), _setData, LOAD_FAILED);
+  } = useServiceLoad(
+    () =>
+      fetchTournament(appState.api, slug, (summary) =>
+        // Built in the background: the next answers are handled in between.
+        startTransition(() => setEarly(summary)),
+      ),
+    _setData,
+    LOAD_FAILED,
+  );
+  const retry = useCallback(() => {
+    setEarly(null);
+    void _load();
+  }, [_load]);
 
-  const tournament = useMemo(() => tournamentRecord(_data.summary), [_data.summary]);
+  const ready = !_loading && _error === null;
+  const pages: TournamentData | null = ready
+    ? _data
+    : _loading && early
+      ? { ...NO_TOURNAMENT_DATA, ...early }
+      : null;
+  const summary = pages?.summary ?? null;
+  const tournament = useMemo(() => tournamentRecord(summary), [summary]);
+  // The title follows the applied data only: before the load has succeeded the record is empty.
+  const applied = useMemo(() => tournamentRecord(_data.summary), [_data.summary]);
   const showFixture = useCallback(() => _setTabIndex(FIXTURE_TAB), []);
   const showStandings = useCallback(() => _setTabIndex(STANDINGS_TAB), []);
   const navigationState = useMemo(() => ({ index: _tabIndex, routes: TAB_ROUTES }), [_tabIndex]);
-  const ready = !_loading && _error === null;
 
   const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+    const shown = pages ?? NO_TOURNAMENT_DATA;
     switch (tab.key) {
       case 'home':
         return (
           <_HomeTab
             tournamentInfo={tournament}
-            nextGames={_data.upcomingGames}
+            nextGames={shown.upcomingGames}
             onShowFixture={showFixture}
             onShowStandings={showStandings}
           />
         );
       case 'fixture':
-        return <_FixtureTab fixtureGames={_data.fixtureGames} />;
+        return <_FixtureTab fixtureGames={shown.fixtureGames} />;
       case 'standings':
-        return <_StandingsTab rows={_data.standingsRows} />;
+        return <_StandingsTab rows={shown.standingsRows} />;
       case 'scorers':
-        return <_ScorersTab rows={_data.scorerRows} />;
+        return <_ScorersTab rows={shown.scorerRows} />;
       case 'rules':
-        return <_RulesTab rulesData={_data.rulesData} tournamentInfo={tournament} />;
+        return <_RulesTab rulesData={shown.rulesData} tournamentInfo={tournament} />;
     }
   };
 
   return (
-    <ScreenFrame title={tournamentTitle(name, tournament)} back>
-      {/* The strip is usable in every state; the tab view is built only once the data is there,
-          on the tab then selected, so a load costs only the strip and the progress indicator. */}
+    <ScreenFrame title={tournamentTitle(name, applied)} back>
+      {/* The strip is usable in every state; the tab view is built once the first answer is
+          there, on the tab then selected, so the first request waits only for the strip and the
+          progress indicator; it is shown once all five have arrived. */}
       <TabStrip tabs={TAB_ROUTES} index={_tabIndex} onSelect={_setTabIndex} />
-      {ready ? (
-        <TabView
-          navigationState={navigationState}
-          onIndexChange={_setTabIndex}
-          renderScene={renderScene}
-          renderTabBar={noTabBar}
-          // Each page is built when first shown: the ready screen draws only the page in view.
-          lazy
-          initialLayout={{ width }}
-        />
-      ) : _loading ? (
+      {pages ? (
+        <View style={[styles.fill, !ready && styles.hidden]}>
+          <TabView
+            navigationState={navigationState}
+            onIndexChange={_setTabIndex}
+            renderScene={renderScene}
+            renderTabBar={noTabBar}
+            // Each page is built when first shown: the ready screen draws only the page in view.
+            lazy
+            initialLayout={{ width }}
+          />
+        </View>
+      ) : null}
+      {ready ? null : _loading ? (
         <CenteredProgress />
       ) : (
-        <_Failed message={_error ?? ''} onRetry={_load} />
+        <_Failed message={_error ?? ''} onRetry={retry} />
       )}
     </ScreenFrame>
   );
@@ -115,6 +144,8 @@ function _Failed({ message, onRetry }: { message: string; onRetry: () => void })
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failedText: { textAlign: 'center' },
 });
