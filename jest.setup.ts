@@ -21,5 +21,17 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
-// Menus and sheets open with real animations; a loaded CI machine can stretch them past RNTL's 1 s.
-require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 5000 });
+// findBy/waitFor await the screen's state; their limit only bounds a failing wait, so it is wide
+// enough that a machine with every core busy never reaches it while the state is on its way.
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 15000 });
+
+// A list's next batch of rows waits 50 ms on a real timer, which fires between a test's steps and
+// outside act() at a moment set by the machine's load; under test the batch is rendered at once.
+{
+  const list = require('@react-native/virtualized-lists/Lists/VirtualizedList').default.prototype;
+  list._scheduleCellsToRenderUpdate = function renderBatchAtOnce(this: {
+    _updateCellsToRender: () => void;
+  }) {
+    this._updateCellsToRender();
+  };
+}

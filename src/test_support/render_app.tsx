@@ -7,10 +7,9 @@ import { linking } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigation_ref';
 import { RootStack } from '../navigation/root_stack';
 import { AppStateContext } from '../state/app_state';
-import { buildKorviaTheme } from '../theme/korvia_theme';
 
 import type { FakeService } from './fake_service';
-import { createTestAppState, type Session } from './render_screen';
+import { createTestAppState, testTheme, type Session } from './render_screen';
 
 // Jest cannot run a dynamic import(): the pushed screens are given at once, as a phone that has
 // preloaded them.
@@ -29,8 +28,6 @@ jest.mock('react-native-paper-dates', () => ({
   DatePickerModal: () => null,
 }));
 
-const theme = buildKorviaTheme();
-
 /**
  * The app's own stack and links over a FakeService, opened by `url` (or by nothing). `openLink`
  * delivers a link while the app runs, as the platform does. With `restoring`, the state is still
@@ -45,7 +42,7 @@ export function renderApp(
   const rendered = render(
     <AppStateContext.Provider value={appState}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={testTheme}>
           <NavigationContainer
             ref={navigationRef}
             linking={{

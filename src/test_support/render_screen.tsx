@@ -14,7 +14,12 @@ import { buildKorviaTheme } from '../theme/korvia_theme';
 
 import { FakeService } from './fake_service';
 
-const theme = buildKorviaTheme();
+// Paper scales every animation (menus, snackbars, presses) by this: at 0 they end in the same
+// tick, so no test waits on wall-clock animation time that a busy machine stretches.
+export const testTheme = {
+  ...buildKorviaTheme(),
+  animation: { scale: 0, defaultAnimationDuration: 0 },
+};
 
 export function memoryStores(): { tokens: TokenStore; prefs: TextStore } {
   const values = new Map<string, string>();
@@ -79,7 +84,7 @@ export function renderScreen<Name extends RouteName>(
           }
         }
       >
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={testTheme}>
           <NavigationContainer ref={navigationRef}>
             <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
               <Stack.Screen

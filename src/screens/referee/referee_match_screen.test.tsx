@@ -144,10 +144,7 @@ describe('RefereeMatchScreen saving', () => {
     service.on('PATCH', SCORE, ok({}));
     fireEvent.press(screen.getByLabelText('Estado del partido'));
     fireEvent.press(await screen.findByText('Aplazado'));
-    // The menu closes with an animation, which a loaded machine can stretch.
-    await waitFor(() => expect(screen.queryAllByText('Finalizado')).toHaveLength(0), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(screen.queryAllByText('Finalizado')).toHaveLength(0));
     expect(screen.getByText('Aplazado')).toBeTruthy();
     expect(service.sent('PATCH', SCORE)).toHaveLength(0);
     fireEvent.press(screen.getByText('Guardar marcador'));

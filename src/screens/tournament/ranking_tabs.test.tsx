@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../services/json';
@@ -62,7 +62,7 @@ describe('standings and scorers pages', () => {
       const window = { width: 390, height: 844, scale: 3, fontScale };
       Dimensions.set({ window, screen: window });
     };
-    afterEach(() => phone(2));
+    afterEach(() => act(() => phone(2)));
 
     test.each([
       ['short names at font scale 1', 1, 'Pumas', rankingRowLength(1).length],
