@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { ApiException } from '../services/api_client';
 import { deferred, type Deferred } from '../test_support/deferred';
@@ -94,5 +95,19 @@ describe('useServiceLoad', () => {
     await act(async () => calls[0].resolve('late'));
 
     expect(apply).not.toHaveBeenCalled();
+  });
+
+  test('under StrictMode, which renders and runs effects twice, sends one request and applies it', async () => {
+    const { request, calls } = scriptedRequest();
+    const apply = jest.fn();
+    const { result } = renderHook(() => useServiceLoad(request, apply, FAILED), {
+      wrapper: StrictMode,
+    });
+
+    await act(async () => calls[0].resolve('answer'));
+
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(apply).toHaveBeenCalledWith('answer');
+    expect(result.current).toMatchObject({ loading: false, error: null });
   });
 });

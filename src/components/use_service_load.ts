@@ -36,13 +36,9 @@ export function useServiceLoad<T>(
     latest.current = { request, apply };
   });
 
-  // The first request goes out while the screen is first rendered, so that its round trip overlaps
-  // the screen's first layout; that load starts from the initial state, loading with no error.
-  const [first] = useState(request);
-  const firstTaken = useRef(false);
-  const run = useCallback(
-    () =>
-      (firstTaken.current ? latest.current.request() : ((firstTaken.current = true), first))
+  const answer = useCallback(
+    (pending: Promise<T>) =>
+      pending
         .then(
           (value) => {
             if (shown()) latest.current.apply(value);
@@ -54,18 +50,26 @@ export function useServiceLoad<T>(
         .finally(() => {
           if (shown()) setLoading(false);
         }),
-    [shown, failedText, first],
+    [shown, failedText],
   );
 
   const load = useCallback(async () => {
     setLoading(true);
     setError(null);
-    await run();
-  }, [run]);
+    await answer(latest.current.request());
+  }, [answer]);
 
+  // The first request goes out while the screen is first rendered, so that its round trip overlaps
+  // the screen's first layout; it starts from the initial state, loading with no error. Refs keep
+  // it to one request and one answer even where StrictMode renders and runs effects twice.
+  const first = useRef<Promise<T> | null>(null);
+  first.current ??= request();
+  const firstAnswered = useRef(false);
   useEffect(() => {
-    void run();
-  }, [run]);
+    if (firstAnswered.current || first.current === null) return;
+    firstAnswered.current = true;
+    void answer(first.current);
+  }, [answer]);
 
   return { loading, error, load, setError };
 }
