@@ -28,7 +28,7 @@ require('@testing-library/react-native/build/config').configure({ asyncUtilTimeo
 // A list's next batch of rows waits 50 ms on a real timer, which fires between a test's steps and
 // outside act() at a moment set by the machine's load; under test the batch is rendered at once.
 {
-  const list = require('@react-native/virtualized-lists/Lists/VirtualizedList').default.prototype;
+  const list = require('react-native').VirtualizedList.prototype;
   list._scheduleCellsToRenderUpdate = function renderBatchAtOnce(this: {
     _updateCellsToRender: () => void;
   }) {
