@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
@@ -11,7 +11,8 @@ import type { RootStackParamList } from './routes';
  * A screen that only a session of these roles may see. Reached any other way (a link, a reload
  * of its web path) with no session or another role's, it is never drawn: the stack goes back to
  * the HomeGate, which shows the welcome screen or that session's home. The choice waits for the
- * saved session to be restored.
+ * saved session to be restored, and for the screen to be the one shown: covered by a sign-in, it
+ * must not take that screen away mid-flow (its role check may still end the new session).
  */
 export function signedInScreen<P extends object>(
   roles: readonly string[],
@@ -20,14 +21,15 @@ export function signedInScreen<P extends object>(
   function SignedInScreen(props: P) {
     const appState = useWatchedAppState();
     const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+    const focused = useIsFocused();
     const restoring = appState.loading;
     const allowed = appState.isLoggedIn && roles.includes(appState.role ?? '');
     useEffect(() => {
-      if (restoring || allowed) return;
+      if (restoring || allowed || !focused) return;
       // A HomeGate at the bottom already shows this session's home (it follows the session).
       if (navigation.getState().routes[0]?.name === 'Home') navigation.popToTop();
       else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-    }, [restoring, allowed, navigation]);
+    }, [restoring, allowed, focused, navigation]);
     return allowed && !restoring ? <Screen {...props} /> : <CenteredProgress />;
   }
   return SignedInScreen;
