@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
 import type { RootStackParamList, RouteName } from './routes';
+import { takeWaitingLink } from './waiting_link';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -48,4 +49,19 @@ export function pushForResult<Name extends RouteName>(
 export function resetTo(name: 'Home' | 'Welcome'): void {
   if (!navigationRef.isReady()) return;
   navigationRef.reset({ index: 0, routes: [{ name }] });
+}
+
+/**
+ * After a sign-in: a new HomeGate alone, or with the screen a link named before the sign-in on
+ * top of it when the new session may open that screen.
+ */
+export function handOverToHome(session: { isLoggedIn: boolean; role: string | null }): void {
+  if (!navigationRef.isReady()) return;
+  const link = takeWaitingLink(session);
+  const home = { name: 'Home' as const };
+  navigationRef.reset(
+    link === null
+      ? { index: 0, routes: [home] }
+      : { index: 1, routes: [home, { name: link.name, params: link.params }] },
+  );
 }

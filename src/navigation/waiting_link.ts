@@ -1,0 +1,28 @@
+import type { RouteName } from './routes';
+
+/** A guarded screen that a link named, with the roles that may open it. */
+export type WaitingLink = { name: RouteName; params?: object; roles: readonly string[] };
+
+type Session = { isLoggedIn: boolean; role: string | null };
+
+let waiting: WaitingLink | null = null;
+
+export const mayOpen = (roles: readonly string[], session: Session): boolean =>
+  session.isLoggedIn && roles.includes(session.role ?? '');
+
+/** Kept for the next sign-in: a later refused link takes its place. */
+export function keepWaitingLink(link: WaitingLink): void {
+  waiting = link;
+}
+
+/** Drops a kept link (each test starts without one). */
+export function forgetWaitingLink(): void {
+  waiting = null;
+}
+
+/** The link kept for this sign-in, when its session may open it; either way it is used up. */
+export function takeWaitingLink(session: Session): WaitingLink | null {
+  const link = waiting;
+  waiting = null;
+  return link !== null && mayOpen(link.roles, session) ? link : null;
+}
