@@ -34,6 +34,13 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/theme/' },
     },
     {
+      name: 'roles-alone',
+      comment: 'Who may do what is plain data, read by every layer.',
+      severity: 'error',
+      from: { path: '^src/roles/' },
+      to: { path: '^src/', pathNot: '^src/roles/' },
+    },
+    {
       name: 'components-below-screens',
       comment: 'Shared pieces never know the screens that use them.',
       severity: 'error',

@@ -1,6 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
+import type { Role } from '../roles/roles';
+
 import { preloadWhenIdle, type LazyScreen } from './lazy_screen';
 import { ROUTE_NAMES, ROUTES, type RootStackParamList, type RouteName } from './routes';
 import { signedInScreen } from './signed_in_screen';
@@ -12,7 +14,7 @@ const SCREENS = Object.fromEntries(
   ROUTE_NAMES.map((name) => {
     const { screen, roles } = ROUTES[name] as {
       screen: ComponentType<object>;
-      roles?: readonly string[];
+      roles?: readonly Role[];
     };
     return [name, roles ? signedInScreen(roles, screen) : screen];
   }),

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { EmailLoginScreen } from '../screens/auth/email_login_screen';
 import { HomeGate } from '../screens/home_gate';
 import { PlayerLoginScreen } from '../screens/player/player_login_screen';
+import { DELEGATES, GAME_OPENERS, type Role } from '../roles/roles';
 import { WelcomeScreen } from '../screens/welcome_screen';
 import { asObject, isMissing, textOf, type JsonObject } from '../services/json';
 
@@ -26,7 +27,7 @@ export type RootStackParamList = {
   Home: undefined;
   Welcome: undefined;
   PlayerLogin: undefined;
-  EmailLogin: { roles: string[] };
+  EmailLogin: { roles: readonly string[] };
   Tournament: { slug: string; name?: string | null };
   Roster: { teamId: number; teamName: string };
   PlayerForm: { teamId: number; tournamentId: number | null; player: JsonObject | null };
@@ -54,7 +55,7 @@ export type Route<Name extends RouteName> = {
   /** What of the params goes into the path; all of them when not given. Missing values never do. */
   pathParams?: (params: NonNullable<RootStackParamList[Name]>) => RawParams;
   /** The roles whose session may see it; reached by anyone else, it is never drawn. */
-  roles?: readonly string[];
+  roles?: readonly Role[];
   /** Opened by a path, it stands alone rather than on top of Home. */
   alone?: true;
   /** Routes of the same id are one entry of the stack. */
@@ -97,7 +98,7 @@ export const ROUTES: { [Name in RouteName]: Route<Name> } = {
       const teamId = idParam(raw, 'teamId');
       return teamId === null ? null : { teamId, teamName: textParam(raw, 'teamName') ?? '' };
     },
-    roles: ['delegate'],
+    roles: DELEGATES,
   },
   PlayerForm: {
     screen: PlayerFormScreen,
@@ -116,7 +117,7 @@ export const ROUTES: { [Name in RouteName]: Route<Name> } = {
       tournamentId,
       playerId: isMissing(player) ? undefined : textOf(asObject(player).id),
     }),
-    roles: ['delegate'],
+    roles: DELEGATES,
   },
   RefereeMatch: {
     screen: RefereeMatchScreen,
@@ -126,7 +127,7 @@ export const ROUTES: { [Name in RouteName]: Route<Name> } = {
       return gameId === null ? null : { gameId };
     },
     // The desk's coordinator view is also theirs, and the service lets them open a game.
-    roles: ['referee', 'referee_coordinator', 'admin', 'organizer'],
+    roles: GAME_OPENERS,
   },
 };
 

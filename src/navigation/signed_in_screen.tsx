@@ -3,10 +3,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
 import { CenteredProgress } from '../components/states';
+import { mayOpen, type Role } from '../roles/roles';
 import { useWatchedAppState } from '../state/app_state';
 
 import type { RootStackParamList, RouteName } from './routes';
-import { keepWaitingLink, mayOpen } from './waiting_link';
+import { keepWaitingLink } from './waiting_link';
 
 /**
  * A screen that only a session of these roles may see. Reached any other way (a link, a reload
@@ -17,7 +18,7 @@ import { keepWaitingLink, mayOpen } from './waiting_link';
  * screen waits for the next sign-in, which opens it if that session may.
  */
 export function signedInScreen<P extends object>(
-  roles: readonly string[],
+  roles: readonly Role[],
   Screen: ComponentType<P>,
 ): ComponentType<P> {
   function SignedInScreen(props: P) {

@@ -1,14 +1,13 @@
+import { mayOpen, type Role } from '../roles/roles';
+
 import type { RouteName } from './routes';
 
 /** A guarded screen that a link named, with the roles that may open it. */
-export type WaitingLink = { name: RouteName; params?: object; roles: readonly string[] };
+export type WaitingLink = { name: RouteName; params?: object; roles: readonly Role[] };
 
 type Session = { isLoggedIn: boolean; role: string | null };
 
 let waiting: WaitingLink | null = null;
-
-export const mayOpen = (roles: readonly string[], session: Session): boolean =>
-  session.isLoggedIn && roles.includes(session.role ?? '');
 
 /** Kept for the next sign-in: a later refused link takes its place. */
 export function keepWaitingLink(link: WaitingLink): void {
