@@ -48,6 +48,32 @@ module.exports = {
       to: { path: '^src/screens/' },
     },
     {
+      name: 'models-stay-pure',
+      comment:
+        "A screen's _model module reads answers and words rows: it sends no request, reads no session, navigates nowhere and draws nothing; the screen does those.",
+      severity: 'error',
+      from: {
+        path: '_model\\.ts$',
+        pathNot: [
+          '^src/screens/tournament/tournament_model\\.ts$',
+          '^src/screens/delegate/player_form_model\\.ts$',
+        ],
+      },
+      to: {
+        path: [
+          '^src/',
+          '^node_modules/(react|react-native|react-native-[^/]+|@react-navigation/[^/]+|expo|expo-[^/]+|@expo/[^/]+)/',
+        ],
+        pathNot: [
+          '^src/services/json\\.ts$',
+          '^src/wording/',
+          '^src/roles/',
+          '^src/theme/',
+          '_model\\.ts$',
+        ],
+      },
+    },
+    {
       name: 'app-not-server',
       comment: 'The app is a client of the service over HTTP; it never links the local stand-in.',
       severity: 'error',
