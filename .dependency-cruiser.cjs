@@ -48,6 +48,33 @@ module.exports = {
       to: { path: '^src/screens/' },
     },
     {
+      name: 'components-below-navigation',
+      comment:
+        'Shared pieces are drawn inside any screen and know no route; the screens that use them navigate.',
+      severity: 'error',
+      from: { path: '^src/components/' },
+      to: { path: '^src/navigation/' },
+    },
+    {
+      name: 'screens-below-the-route-table',
+      comment:
+        'The route table, the stack and the links import every screen; a screen reaches navigation only through the route types and the helpers that import no screen.',
+      severity: 'error',
+      from: { path: '^src/screens/' },
+      to: {
+        path: '^src/navigation/',
+        pathNot: '^src/navigation/(route_params|navigation_ref|open_tournament)\\.ts$',
+      },
+    },
+    {
+      name: 'no-ui-cycles',
+      comment:
+        'Not even type-only ones: a screen that imports its own route table ties every screen into one knot.',
+      severity: 'error',
+      from: { path: '^src/(components|screens|navigation)/' },
+      to: { circular: true },
+    },
+    {
       name: 'models-stay-pure',
       comment:
         "A screen's _model module reads answers and words rows: it sends no request, reads no session, navigates nowhere and draws nothing; the screen does those.",

@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { isMissing } from '../services/json';
 
 import { navigationRef } from './navigation_ref';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from './route_params';
 
 /**
  * Pushes a tournament's public view over whatever is shown; a target without a slug opens

@@ -4,7 +4,8 @@ import { useEffect, type ComponentType } from 'react';
 import type { Role } from '../roles/roles';
 
 import { preloadWhenIdle, type LazyScreen } from './lazy_screen';
-import { ROUTE_NAMES, ROUTES, type RootStackParamList, type RouteName } from './routes';
+import type { RootStackParamList, RouteName } from './route_params';
+import { ROUTE_NAMES, ROUTES } from './routes';
 import { signedInScreen } from './signed_in_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { EmailLoginScreen } from '../screens/auth/email_login_screen';
@@ -6,7 +5,7 @@ import { HomeGate } from '../screens/home_gate';
 import { PlayerLoginScreen } from '../screens/player/player_login_screen';
 import { DELEGATES, GAME_OPENERS, type Role } from '../roles/roles';
 import { WelcomeScreen } from '../screens/welcome_screen';
-import { asObject, isMissing, textOf, type JsonObject } from '../services/json';
+import { asObject, isMissing, textOf } from '../services/json';
 
 import {
   idParam,
@@ -21,30 +20,7 @@ import {
   RosterScreen,
   TournamentScreen,
 } from './pushed_screens';
-
-/** Every screen of the one stack, with the values it is opened with. */
-export type RootStackParamList = {
-  Home: undefined;
-  Welcome: undefined;
-  PlayerLogin: undefined;
-  EmailLogin: { roles: readonly string[] };
-  Tournament: { slug: string; name?: string | null };
-  Roster: { teamId: number; teamName: string };
-  PlayerForm: { teamId: number; tournamentId: number | null; player: JsonObject | null };
-  RefereeMatch: { gameId: number };
-};
-
-export type RouteName = keyof RootStackParamList;
-
-export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
-
-declare global {
-  namespace ReactNavigation {
-    // Types every useNavigation() and navigation ref of the app with the stack's routes.
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends RootStackParamList {}
-  }
-}
+import type { RootStackParamList, RouteName, ScreenProps } from './route_params';
 
 export type Route<Name extends RouteName> = {
   screen: ComponentType<ScreenProps<Name>>;

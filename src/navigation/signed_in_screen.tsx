@@ -6,7 +6,7 @@ import { CenteredProgress } from '../components/states';
 import { mayOpen, type Role } from '../roles/roles';
 import { useWatchedAppState } from '../state/app_state';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from './route_params';
 import { keepWaitingLink } from './waiting_link';
 
 /**

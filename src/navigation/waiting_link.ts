@@ -1,6 +1,6 @@
 import { mayOpen, type Role } from '../roles/roles';
 
-import type { RouteName } from './routes';
+import type { RouteName } from './route_params';
 
 /** A guarded screen that a link named, with the roles that may open it. */
 export type WaitingLink = { name: RouteName; params?: object; roles: readonly Role[] };

@@ -8,7 +8,7 @@ import { ButtonProgress, ErrorText } from '../../components/states';
 import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { useServiceSubmit } from '../../components/use_service_submit';
 import { handOverToHome } from '../../navigation/navigation_ref';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/route_params';
 import { ApiException } from '../../services/api_client';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';

@@ -5,7 +5,6 @@ import { Card, List, Text } from 'react-native-paper';
 import { TextButton } from '../../components/buttons';
 import { KorviaCard } from '../../components/korvia_card';
 import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
-import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
@@ -13,6 +12,7 @@ import { pushForResult } from '../../navigation/navigation_ref';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
+import { SignOutAction } from '../sign_out_action';
 
 import {
   playersLine,
