@@ -1,5 +1,7 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { SessionAccess } from '../roles/roles';
+
 import type { RootStackParamList, RouteName } from './route_params';
 import { takeWaitingLink } from './waiting_link';
 
@@ -52,7 +54,7 @@ export function resetToWelcome(): void {
  * top of it when the new session may open that screen. The routes' keys are new, so nothing of
  * the screens before stays mounted, not even the previous session's home.
  */
-export function handOverToHome(session: { isLoggedIn: boolean; role: string | null }): void {
+export function handOverToHome(session: SessionAccess): void {
   if (!navigationRef.isReady()) return;
   const link = takeWaitingLink(session);
   const home = { name: 'Home' as const };

@@ -1,11 +1,9 @@
-import { mayOpen, type Role } from '../roles/roles';
+import { mayOpen, type Role, type SessionAccess } from '../roles/roles';
 
 import type { RouteName } from './route_params';
 
 /** A guarded screen that a link named, with the roles that may open it. */
 export type WaitingLink = { name: RouteName; params?: object; roles: readonly Role[] };
-
-type Session = { isLoggedIn: boolean; role: string | null };
 
 let waiting: WaitingLink | null = null;
 
@@ -20,7 +18,7 @@ export function forgetWaitingLink(): void {
 }
 
 /** The link kept for this sign-in, when its session may open it; either way it is used up. */
-export function takeWaitingLink(session: Session): WaitingLink | null {
+export function takeWaitingLink(session: SessionAccess): WaitingLink | null {
   const link = waiting;
   waiting = null;
   return link !== null && mayOpen(link.roles, session) ? link : null;

@@ -52,8 +52,9 @@ export function homeOf(text: string | null): Home | null {
   return role === null ? null : HOME_OF[role];
 }
 
-type Session = { isLoggedIn: boolean; role: string | null };
+/** What of a session decides what it may open (AppState has both). */
+export type SessionAccess = { isLoggedIn: boolean; role: string | null };
 
 /** Whether a session may see a screen open to these roles; one with no roles is open to all. */
-export const mayOpen = (roles: readonly Role[] | undefined, session: Session): boolean =>
+export const mayOpen = (roles: readonly Role[] | undefined, session: SessionAccess): boolean =>
   roles === undefined || (session.isLoggedIn && isOneOf(roles, session.role));
