@@ -34,11 +34,71 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/theme/' },
     },
     {
+      name: 'roles-alone',
+      comment: 'Who may do what is plain data, read by every layer.',
+      severity: 'error',
+      from: { path: '^src/roles/' },
+      to: { path: '^src/', pathNot: '^src/roles/' },
+    },
+    {
       name: 'components-below-screens',
       comment: 'Shared pieces never know the screens that use them.',
       severity: 'error',
       from: { path: '^src/components/' },
       to: { path: '^src/screens/' },
+    },
+    {
+      name: 'components-below-navigation',
+      comment:
+        'Shared pieces are drawn inside any screen and know no route; the screens that use them navigate.',
+      severity: 'error',
+      from: { path: '^src/components/' },
+      to: { path: '^src/navigation/' },
+    },
+    {
+      name: 'screens-below-the-route-table',
+      comment:
+        'The route table, the stack and the links import every screen; a screen reaches navigation only through the route types and the helpers that import no screen.',
+      severity: 'error',
+      from: { path: '^src/screens/' },
+      to: {
+        path: '^src/navigation/',
+        pathNot: '^src/navigation/(route_params|navigation_ref|open_tournament)\\.ts$',
+      },
+    },
+    {
+      name: 'no-ui-cycles',
+      comment:
+        'Not even type-only ones: a screen that imports its own route table ties every screen into one knot.',
+      severity: 'error',
+      from: { path: '^src/(components|screens|navigation)/' },
+      to: { circular: true },
+    },
+    {
+      name: 'models-stay-pure',
+      comment:
+        "A screen's _model module reads answers and words rows: it sends no request, reads no session, navigates nowhere and draws nothing; the screen does those.",
+      severity: 'error',
+      from: {
+        path: '_model\\.ts$',
+        pathNot: [
+          '^src/screens/tournament/tournament_model\\.ts$',
+          '^src/screens/delegate/player_form_model\\.ts$',
+        ],
+      },
+      to: {
+        path: [
+          '^src/',
+          '^node_modules/(react|react-native|react-native-[^/]+|@react-navigation/[^/]+|expo|expo-[^/]+|@expo/[^/]+)/',
+        ],
+        pathNot: [
+          '^src/services/json\\.ts$',
+          '^src/wording/',
+          '^src/roles/',
+          '^src/theme/',
+          '_model\\.ts$',
+        ],
+      },
     },
     {
       name: 'app-not-server',

@@ -1,3 +1,5 @@
+import { DEMO_PASSWORD } from '../../server/seed';
+import { asObject, asObjectList, textOf } from '../../src/services/json';
 import { test } from '../harness/journey';
 
 import { button, field, gone, openWelcome, shows, signOut, submitEmailSignIn, text } from './ui';
@@ -68,6 +70,49 @@ test('referee', async ({ journey: context }) => {
   });
   await checkScreen('Partido de solo lectura');
 
+  await step('back to the desk', async () => {
+    await button(page, 'Volver').click();
+    await shows(text(page, 'Mis partidos'));
+  });
+  await signOut(context);
+});
+
+/** The id of Diego's editable game, as the service lists it to him. */
+async function editableGameId(apiUrl: string): Promise<number> {
+  const login = await fetch(`${apiUrl}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: 'arbitro@korvia.test',
+      password: DEMO_PASSWORD,
+      device_name: 'e2e',
+    }),
+  });
+  const { token } = asObject(await login.json());
+  const games = await fetch(`${apiUrl}/referee/games`, {
+    headers: { Authorization: `Bearer ${textOf(token)}` },
+  });
+  const game = asObjectList(asObject(await games.json()).assigned).find(
+    (item) => textOf(asObject(item.home_team).name) === EDITABLE.home,
+  );
+  if (typeof game?.id !== 'number') throw new Error('the service lists no editable game');
+  return game.id;
+}
+
+test('a link to a game waits for the sign-in', async ({ journey: context }) => {
+  const { page, appUrl, apiUrl, step, checkScreen } = context;
+  const id = await editableGameId(apiUrl);
+  await step(`open /partidos/${id} signed out: the welcome screen`, async () => {
+    await page.goto(new URL(`partidos/${id}`, appUrl).href);
+    await shows(button(page, 'Soy jugador'));
+  });
+  await submitEmailSignIn(context, 'Soy árbitro', 'arbitro@korvia.test');
+  await step('the game opens on top of the desk', async () => {
+    await shows(field(page, EDITABLE.home));
+    await shows(button(page, 'Marcar en juego y guardar'));
+    if (!page.url().endsWith(`/partidos/${id}`)) throw new Error(`the address is ${page.url()}`);
+  });
+  await checkScreen('Partido abierto por un link');
   await step('back to the desk', async () => {
     await button(page, 'Volver').click();
     await shows(text(page, 'Mis partidos'));

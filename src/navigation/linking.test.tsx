@@ -9,7 +9,7 @@ import { renderApp } from '../test_support/render_app';
 import { stackNames, type Session } from '../test_support/render_screen';
 
 import { getPathFromState, getStateFromPath, isSingleSegmentSlug, linking } from './linking';
-import type { RootStackParamList, ScreenProps } from './routes';
+import type { RootStackParamList, ScreenProps } from './route_params';
 
 type State = Parameters<typeof getPathFromState>[0];
 

@@ -10,7 +10,8 @@ import * as Linking from 'expo-linking';
 import { isMissing } from '../services/json';
 
 import type { RawParams } from './path_params';
-import { ROUTE_NAMES, ROUTES, type RootStackParamList, type Route, type RouteName } from './routes';
+import type { RootStackParamList, RouteName } from './route_params';
+import { ROUTE_NAMES, ROUTES, type Route } from './routes';
 
 export { isSingleSegmentSlug } from './path_params';
 

@@ -4,10 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { renderScreen, stackNames } from '../test_support/render_screen';
 
-import { navigationRef, resetTo } from './navigation_ref';
+import { handOverToHome, navigationRef, resetToWelcome } from './navigation_ref';
 
-describe('resetTo', () => {
-  it('builds a root of the same name anew', async () => {
+describe('replacing the whole stack', () => {
+  it('hands over to a Home built anew', async () => {
     const mounts: string[] = [];
     function Home() {
       useEffect(() => {
@@ -19,17 +19,17 @@ describe('resetTo', () => {
     const firstKey = navigationRef.getRootState()?.routes[0].key;
     act(() => navigationRef.navigate('PlayerLogin'));
     expect(await screen.findByText('route:PlayerLogin null')).toBeOnTheScreen();
-    act(() => resetTo('Home'));
+    act(() => handOverToHome({ isLoggedIn: true, role: 'referee' }));
     expect(stackNames()).toEqual(['Home']);
     expect(navigationRef.getRootState()?.routes[0].key).not.toBe(firstKey);
     expect(await screen.findByText('Inicio')).toBeOnTheScreen();
     expect(mounts).toEqual(['Home', 'Home']);
   });
 
-  it('replaces a root of another name', async () => {
+  it('leaves the welcome screen alone', async () => {
     renderScreen('Home', () => <Text>Inicio</Text>);
     act(() => navigationRef.navigate('Tournament', { slug: 'copa' }));
-    act(() => resetTo('Welcome'));
+    act(() => resetToWelcome());
     expect(stackNames()).toEqual(['Welcome']);
     expect(await screen.findByText('route:Welcome null')).toBeOnTheScreen();
   });

@@ -1,6 +1,9 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { SessionAccess } from '../roles/roles';
+
+import type { RootStackParamList, RouteName } from './route_params';
+import { takeWaitingLink } from './waiting_link';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -40,12 +43,24 @@ export function pushForResult<Name extends RouteName>(
   });
 }
 
-/**
- * Replaces the whole stack with one new screen: its route key is new, so nothing of the screens
- * before it stays mounted, not even a root of the same name (after a sign-in, the home of the
- * previous session).
- */
-export function resetTo(name: 'Home' | 'Welcome'): void {
+/** After a sign-out: the welcome screen alone, so no screen of the session stays reachable. */
+export function resetToWelcome(): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.reset({ index: 0, routes: [{ name }] });
+  navigationRef.reset({ index: 0, routes: [{ name: 'Welcome' }] });
+}
+
+/**
+ * After a sign-in: a new HomeGate alone, or with the screen a link named before the sign-in on
+ * top of it when the new session may open that screen. The routes' keys are new, so nothing of
+ * the screens before stays mounted, not even the previous session's home.
+ */
+export function handOverToHome(session: SessionAccess): void {
+  if (!navigationRef.isReady()) return;
+  const link = takeWaitingLink(session);
+  const home = { name: 'Home' as const };
+  navigationRef.reset(
+    link === null
+      ? { index: 0, routes: [home] }
+      : { index: 1, routes: [home, { name: link.name, params: link.params }] },
+  );
 }

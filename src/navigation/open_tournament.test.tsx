@@ -3,24 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { renderScreen, stackNames } from '../test_support/render_screen';
 
-import { openTournament, tournamentTarget } from './open_tournament';
-
-describe('tournamentTarget', () => {
-  test.each([
-    [
-      'a slug and a name',
-      { public_slug: 'apertura', name: 'Apertura' },
-      { slug: 'apertura', name: 'Apertura' },
-    ],
-    ['a slug without name', { public_slug: 'apertura' }, { slug: 'apertura' }],
-    ['a numeric slug, as text', { public_slug: 7, name: 2024 }, { slug: '7', name: '2024' }],
-    ['no slug', { name: 'Apertura' }, null],
-    ['an empty slug', { public_slug: '' }, null],
-    ['a null slug', { public_slug: null }, null],
-  ])('%s', (_case, record, expected) => {
-    expect(tournamentTarget(record)).toStrictEqual(expected);
-  });
-});
+import { openTournament } from './open_tournament';
 
 describe('openTournament', () => {
   const Home = () => <Text>home</Text>;

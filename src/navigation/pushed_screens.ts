@@ -1,5 +1,5 @@
 import { lazyScreen } from './lazy_screen';
-import type { ScreenProps } from './routes';
+import type { ScreenProps } from './route_params';
 
 // Screens that are never the first one load after it: the date picker, the image picker and the
 // tab view are not on the path to the welcome screen. The stack preloads them once idle.

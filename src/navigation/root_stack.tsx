@@ -1,8 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
+import type { Role } from '../roles/roles';
+
 import { preloadWhenIdle, type LazyScreen } from './lazy_screen';
-import { ROUTE_NAMES, ROUTES, type RootStackParamList, type RouteName } from './routes';
+import type { RootStackParamList, RouteName } from './route_params';
+import { ROUTE_NAMES, ROUTES } from './routes';
 import { signedInScreen } from './signed_in_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -12,7 +15,7 @@ const SCREENS = Object.fromEntries(
   ROUTE_NAMES.map((name) => {
     const { screen, roles } = ROUTES[name] as {
       screen: ComponentType<object>;
-      roles?: readonly string[];
+      roles?: readonly Role[];
     };
     return [name, roles ? signedInScreen(roles, screen) : screen];
   }),

@@ -1,11 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { EmailLoginScreen } from '../screens/auth/email_login_screen';
 import { HomeGate } from '../screens/home_gate';
 import { PlayerLoginScreen } from '../screens/player/player_login_screen';
+import { DELEGATES, GAME_OPENERS, type Role } from '../roles/roles';
 import { WelcomeScreen } from '../screens/welcome_screen';
-import { asObject, isMissing, textOf, type JsonObject } from '../services/json';
+import { asObject, isMissing, textOf } from '../services/json';
 
 import {
   idParam,
@@ -20,30 +20,7 @@ import {
   RosterScreen,
   TournamentScreen,
 } from './pushed_screens';
-
-/** Every screen of the one stack, with the values it is opened with. */
-export type RootStackParamList = {
-  Home: undefined;
-  Welcome: undefined;
-  PlayerLogin: undefined;
-  EmailLogin: { roles: string[] };
-  Tournament: { slug: string; name?: string | null };
-  Roster: { teamId: number; teamName: string };
-  PlayerForm: { teamId: number; tournamentId: number | null; player: JsonObject | null };
-  RefereeMatch: { gameId: number };
-};
-
-export type RouteName = keyof RootStackParamList;
-
-export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
-
-declare global {
-  namespace ReactNavigation {
-    // Types every useNavigation() and navigation ref of the app with the stack's routes.
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-    interface RootParamList extends RootStackParamList {}
-  }
-}
+import type { RootStackParamList, RouteName, ScreenProps } from './route_params';
 
 export type Route<Name extends RouteName> = {
   screen: ComponentType<ScreenProps<Name>>;
@@ -54,7 +31,7 @@ export type Route<Name extends RouteName> = {
   /** What of the params goes into the path; all of them when not given. Missing values never do. */
   pathParams?: (params: NonNullable<RootStackParamList[Name]>) => RawParams;
   /** The roles whose session may see it; reached by anyone else, it is never drawn. */
-  roles?: readonly string[];
+  roles?: readonly Role[];
   /** Opened by a path, it stands alone rather than on top of Home. */
   alone?: true;
   /** Routes of the same id are one entry of the stack. */
@@ -97,7 +74,7 @@ export const ROUTES: { [Name in RouteName]: Route<Name> } = {
       const teamId = idParam(raw, 'teamId');
       return teamId === null ? null : { teamId, teamName: textParam(raw, 'teamName') ?? '' };
     },
-    roles: ['delegate'],
+    roles: DELEGATES,
   },
   PlayerForm: {
     screen: PlayerFormScreen,
@@ -116,7 +93,7 @@ export const ROUTES: { [Name in RouteName]: Route<Name> } = {
       tournamentId,
       playerId: isMissing(player) ? undefined : textOf(asObject(player).id),
     }),
-    roles: ['delegate'],
+    roles: DELEGATES,
   },
   RefereeMatch: {
     screen: RefereeMatchScreen,
@@ -126,7 +103,7 @@ export const ROUTES: { [Name in RouteName]: Route<Name> } = {
       return gameId === null ? null : { gameId };
     },
     // The desk's coordinator view is also theirs, and the service lets them open a game.
-    roles: ['referee', 'referee_coordinator', 'admin', 'organizer'],
+    roles: GAME_OPENERS,
   },
 };
 

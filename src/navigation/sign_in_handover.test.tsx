@@ -2,6 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeService, ok, type RecordedRequest } from '../test_support/fake_service';
 import { renderApp } from '../test_support/render_app';
+import { stackNames } from '../test_support/render_screen';
+
+import { navigationRef } from './navigation_ref';
 
 type User = { token: string; name: string; shown: string[] };
 
@@ -102,5 +105,112 @@ describe('a second sign-in through a link', () => {
         `Bearer ${b.token}`,
       ]),
     );
+  });
+});
+
+describe('a link that waits for a sign-in', () => {
+  const GAME = 'korviaplayers://partidos/12';
+
+  type Case = {
+    profile: string;
+    role: string;
+    signIn: () => void;
+    loginPath: string;
+    stack: string[];
+    homePath: string;
+  };
+
+  const CASES: Case[] = [
+    {
+      profile: 'Soy árbitro',
+      role: 'referee',
+      signIn: submitEmail,
+      loginPath: '/login',
+      stack: ['Home', 'RefereeMatch'],
+      homePath: '/referee/games',
+    },
+    {
+      profile: 'Soy árbitro',
+      role: 'referee_coordinator',
+      signIn: submitEmail,
+      loginPath: '/login',
+      stack: ['Home', 'RefereeMatch'],
+      homePath: '/referee/games',
+    },
+    {
+      profile: 'Soy jugador',
+      role: 'player',
+      signIn: submitPlayer,
+      loginPath: '/player/login',
+      stack: ['Home'],
+      homePath: '/player/home',
+    },
+    {
+      profile: 'Soy delegado',
+      role: 'delegate',
+      signIn: submitEmail,
+      loginPath: '/login',
+      stack: ['Home'],
+      homePath: '/delegate/teams',
+    },
+  ];
+
+  function service(role: string, loginPath: string) {
+    return new FakeService()
+      .on('GET', '/player/home', ok({}))
+      .on('GET', '/delegate/teams', ok({ teams: [] }))
+      .on('GET', '/delegate/tournaments', ok({ tournaments: [] }))
+      .on('GET', '/referee/games', ok({ assigned: [], coordinated: [] }))
+      .on('GET', '/referee/games/12', ok({ id: 12, can_edit: false }))
+      .on('POST', '/logout', ok())
+      .on('POST', loginPath, ok({ token: 'tok-new', user: { role, name: 'Ana' } }));
+  }
+
+  const gameLoads = (fake: FakeService) =>
+    fake.sent('GET', '/referee/games/12').map((request) => tokenOf(request));
+
+  async function signInAs({ profile, signIn }: Case) {
+    fireEvent.press(await screen.findByText(profile));
+    signIn();
+  }
+
+  test.each(CASES)('opened signed out, then a $role signs in: $stack', async (signInCase) => {
+    const fake = service(signInCase.role, signInCase.loginPath);
+    renderApp({ service: fake, url: GAME });
+    await signInAs(signInCase);
+    await waitFor(() => expect(fake.sent('GET', signInCase.homePath)).toHaveLength(1));
+    await waitFor(() => expect(stackNames()).toEqual(signInCase.stack));
+    const opens = signInCase.stack.includes('RefereeMatch');
+    await waitFor(() => expect(gameLoads(fake)).toEqual(opens ? ['Bearer tok-new'] : []));
+    expect(navigationRef.getRootState()?.routes.at(-1)?.params).toEqual(
+      opens ? { gameId: 12 } : undefined,
+    );
+  });
+
+  it('opened by a session that may not open it, kept through its sign-out', async () => {
+    const fake = service('referee', '/login');
+    renderApp({
+      session: { token: 'tok-player', role: 'player', name: 'Pepe' },
+      service: fake,
+      url: GAME,
+    });
+    await waitFor(() => expect(fake.sent('GET', '/player/home')).toHaveLength(1));
+    expect(stackNames()).toEqual(['Home']);
+    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    await signInAs(CASES[0]);
+    await waitFor(() => expect(stackNames()).toEqual(['Home', 'RefereeMatch']));
+    await waitFor(() => expect(gameLoads(fake)).toEqual(['Bearer tok-new']));
+  });
+
+  it('is used once: the next sign-in opens the home alone', async () => {
+    const fake = service('referee', '/login');
+    const { openLink } = renderApp({ service: fake, url: GAME });
+    await signInAs(CASES[0]);
+    await waitFor(() => expect(stackNames()).toEqual(['Home', 'RefereeMatch']));
+    await openLink('korviaplayers://ingresar?roles=referee&roles=referee_coordinator');
+    submitEmail();
+    await waitFor(() => expect(fake.sent('POST', '/login')).toHaveLength(2));
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    expect(gameLoads(fake)).toHaveLength(1);
   });
 });

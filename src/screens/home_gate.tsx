@@ -2,6 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { Fragment, useMemo, useState, type ReactElement } from 'react';
 
 import { CenteredProgress } from '../components/states';
+import { homeOf, type Home } from '../roles/roles';
 import { useWatchedAppState, type AppState } from '../state/app_state';
 
 import { DelegateShell } from './delegate/delegate_shell';
@@ -11,14 +12,11 @@ import { PlayerHomeScreen } from './player/player_home_screen';
 import { RefereeDeskScreen } from './referee/referee_desk_screen';
 import { WelcomeScreen } from './welcome_screen';
 
-/** The home screen of each role; any other role text gets the welcome screen. */
-const HOME_BY_ROLE: Record<string, () => ReactElement> = {
-  player: () => <PlayerHomeScreen />,
-  delegate: () => <DelegateShell />,
-  admin: () => <TournamentsScreen mode={TournamentListMode.organizer} />,
-  organizer: () => <TournamentsScreen mode={TournamentListMode.organizer} />,
-  referee: () => <RefereeDeskScreen />,
-  referee_coordinator: () => <RefereeDeskScreen />,
+const HOME_SCREENS: Record<Home, () => ReactElement> = {
+  playerHome: () => <PlayerHomeScreen />,
+  delegateShell: () => <DelegateShell />,
+  organizerTournaments: () => <TournamentsScreen mode={TournamentListMode.organizer} />,
+  refereeDesk: () => <RefereeDeskScreen />,
 };
 
 const RESTORING = Symbol('restoring');
@@ -28,12 +26,10 @@ function sessionOf(appState: AppState): string | null | typeof RESTORING {
   return appState.loading ? RESTORING : appState.token;
 }
 
+/** The role's home; the welcome screen without a session or for a role the app does not know. */
 function homeFor(isLoggedIn: boolean, role: string | null): ReactElement {
-  if (!isLoggedIn) return <WelcomeScreen />;
-  const home = Object.prototype.hasOwnProperty.call(HOME_BY_ROLE, role ?? '')
-    ? HOME_BY_ROLE[role ?? '']
-    : undefined;
-  return home ? home() : <WelcomeScreen />;
+  const home = isLoggedIn ? homeOf(role) : null;
+  return home === null ? <WelcomeScreen /> : HOME_SCREENS[home]();
 }
 
 /** The root: progress while restoring, the welcome screen without a session, else the role's home. */

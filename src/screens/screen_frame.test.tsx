@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
-import type { RouteName } from '../navigation/routes';
+import type { RouteName } from '../navigation/route_params';
 import { FakeService, ok } from '../test_support/fake_service';
 import { renderScreen } from '../test_support/render_screen';
 

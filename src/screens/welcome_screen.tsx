@@ -4,19 +4,16 @@ import { Text } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton, RaisedButton } from '../components/buttons';
 import { FrameScroll, ScreenFrame } from '../components/screen_frame';
+import { DELEGATES, ORGANIZERS, REFEREES, type Role } from '../roles/roles';
 import { useAppTheme } from '../theme/korvia_theme';
 
 const mark = require('../../assets/brand/mark.png');
-
-export const DELEGATE_ROLES = ['delegate'];
-export const REFEREE_ROLES = ['referee', 'referee_coordinator'];
-export const ORGANIZER_ROLES = ['organizer', 'admin'];
 
 /** The branded landing page where a visitor says who they are. */
 export function WelcomeScreen() {
   const navigation = useNavigation();
   const { brand, korvia } = useAppTheme();
-  const emailLogin = (roles: string[]) => navigation.navigate('EmailLogin', { roles });
+  const emailLogin = (roles: readonly Role[]) => navigation.navigate('EmailLogin', { roles });
   return (
     <ScreenFrame gradient>
       <FrameScroll contentContainerStyle={styles.content}>
@@ -40,12 +37,12 @@ export function WelcomeScreen() {
         >
           Soy jugador
         </FilledButton>
-        <RaisedButton onPress={() => emailLogin(DELEGATE_ROLES)}>Soy delegado</RaisedButton>
-        <RaisedButton onPress={() => emailLogin(REFEREE_ROLES)}>Soy árbitro</RaisedButton>
+        <RaisedButton onPress={() => emailLogin(DELEGATES)}>Soy delegado</RaisedButton>
+        <RaisedButton onPress={() => emailLogin(REFEREES)}>Soy árbitro</RaisedButton>
         <OutlinedButton
           textColor={brand.white}
           style={{ borderColor: korvia.welcome.outlinedBorder }}
-          onPress={() => emailLogin(ORGANIZER_ROLES)}
+          onPress={() => emailLogin(ORGANIZERS)}
         >
           Soy organizador / master
         </OutlinedButton>

@@ -3,6 +3,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 import type { ApiClient } from '../services/api_client';
 import { isMissing, requireObject, requireText, type JsonObject } from '../services/json';
 import { SessionStore } from '../services/session_store';
+import type { Role } from '../roles/roles';
 
 /** The one fixed label this client sends as "device_name". */
 export const DEVICE_NAME = 'Korvia Players app';
@@ -101,7 +102,7 @@ export class AppState {
   private async login(
     path: string,
     body: JsonObject,
-    fallbackRole: string,
+    fallbackRole: Role,
     fallbackName: string,
   ): Promise<JsonObject> {
     const answer = await this.api.post(path, body, { auth: false });
@@ -119,7 +120,7 @@ export class AppState {
 /** Reads token, role and name from a login answer; a malformed answer fails before anything is stored. */
 function readLoginAnswer(
   answer: unknown,
-  fallbackRole: string,
+  fallbackRole: Role,
   fallbackName: string,
 ): { token: string; role: string; name: string } {
   const body = requireObject(answer, 'the login answer');

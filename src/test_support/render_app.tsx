@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { linking } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigation_ref';
 import { RootStack } from '../navigation/root_stack';
+import { forgetWaitingLink } from '../navigation/waiting_link';
 import { AppStateContext } from '../state/app_state';
 
 import type { FakeService } from './fake_service';
@@ -37,6 +38,7 @@ export function renderApp(
   options: { session?: Session; service?: FakeService; url?: string; restoring?: boolean } = {},
 ) {
   const { appState, service } = createTestAppState(options.session ?? null, options.service);
+  forgetWaitingLink();
   if (options.restoring) appState.loading = true;
   let deliver: ((url: string) => void) | null = null;
   const rendered = render(

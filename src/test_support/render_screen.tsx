@@ -6,7 +6,8 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../navigation/navigation_ref';
-import { ROUTE_NAMES, type RootStackParamList, type RouteName } from '../navigation/routes';
+import type { RootStackParamList, RouteName } from '../navigation/route_params';
+import { ROUTE_NAMES } from '../navigation/routes';
 import { SessionStore, type TextStore } from '../services/session_store';
 import type { TokenStore } from '../services/token_store';
 import { AppState, AppStateContext } from '../state/app_state';

@@ -7,8 +7,8 @@ import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { ButtonProgress, ErrorText } from '../../components/states';
 import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { useServiceSubmit } from '../../components/use_service_submit';
-import { resetTo } from '../../navigation/navigation_ref';
-import type { ScreenProps } from '../../navigation/routes';
+import { handOverToHome } from '../../navigation/navigation_ref';
+import type { ScreenProps } from '../../navigation/route_params';
 import { ApiException } from '../../services/api_client';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -36,7 +36,7 @@ export function EmailLoginScreen({ route }: ScreenProps<'EmailLogin'>) {
           await appState.logout();
           throw new ApiException(`Este usuario no tiene el perfil seleccionado (${role}).`);
         }
-        resetTo('Home');
+        handOverToHome(appState);
       },
     );
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native-paper';
 
 import { pushForResult } from '../../navigation/navigation_ref';
-import type { RootStackParamList } from '../../navigation/routes';
+import type { RootStackParamList } from '../../navigation/route_params';
 import { CameraPermissionRefused, pickImage } from '../../services/image_picking';
 import { offline, ok, refused, type FakeService } from '../../test_support/fake_service';
 import { renderScreen, stackNames } from '../../test_support/render_screen';

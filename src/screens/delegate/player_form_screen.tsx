@@ -12,7 +12,7 @@ import { TextField } from '../../components/text_field';
 import { useTransientMessage } from '../../components/transient_message';
 import { useServiceSubmit } from '../../components/use_service_submit';
 import { setScreenResult } from '../../navigation/navigation_ref';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/route_params';
 import { pickFailureText, pickImage, type ImageSource } from '../../services/image_picking';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
 import { setScreenResult } from '../../navigation/navigation_ref';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/route_params';
 import { CameraPermissionRefused, pickImage } from '../../services/image_picking';
 import type { JsonObject } from '../../services/json';
 import { FakeService, offline, ok, refused } from '../../test_support/fake_service';

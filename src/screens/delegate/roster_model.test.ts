@@ -175,13 +175,13 @@ describe('rosterTournamentButtons', () => {
       'its own tournament with a name',
       'copa',
       'Copa',
-      [{ label: 'Ver torneo: Copa', slug: 'copa', name: 'Copa' }],
+      [{ label: 'Ver torneo: Copa', target: { slug: 'copa', name: 'Copa' } }],
     ],
     [
       'its own tournament without a name',
       'copa',
       null,
-      [{ label: 'Ver torneo', slug: 'copa', name: null }],
+      [{ label: 'Ver torneo', target: { slug: 'copa' } }],
     ],
   ])('offers %s alone', (_case, slug, name, expected) => {
     expect(rosterTournamentButtons(slug, name, links)).toEqual(expected);
@@ -189,9 +189,9 @@ describe('rosterTournamentButtons', () => {
 
   it('offers each link without a tournament slug, even a link without its own slug', () => {
     expect(rosterTournamentButtons('', 'Copa', links)).toEqual([
-      { label: 'Ver torneo: Liga A', slug: 'a', name: 'Liga A' },
-      { label: 'Ver torneo: Sin slug', slug: '', name: 'Sin slug' },
-      { label: 'Ver torneo: ', slug: 'b', name: null },
+      { label: 'Ver torneo: Liga A', target: { slug: 'a', name: 'Liga A' } },
+      { label: 'Ver torneo: Sin slug', target: null },
+      { label: 'Ver torneo: ', target: { slug: 'b' } },
     ]);
     expect(rosterTournamentButtons(null, null, [])).toEqual([]);
   });

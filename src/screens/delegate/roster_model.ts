@@ -11,8 +11,11 @@ import {
   type JsonObject,
 } from '../../services/json';
 import { joinParts } from '../../wording/game_wording';
-
-import { linkButton, type TournamentButton } from './teams_model';
+import {
+  knownTournamentButton,
+  linkButton,
+  type TournamentButton,
+} from '../../wording/tournament_link';
 
 /** An object copied as is; an array keyed by position ("0", "1", …) without its nulls; else {}. */
 export function _asMap(value: unknown): JsonObject {
@@ -77,7 +80,7 @@ export function rosterTournamentButtons(
   linked: JsonObject[],
 ): TournamentButton[] {
   if (slug !== null && slug !== '') {
-    return [{ label: name !== null ? `Ver torneo: ${name}` : 'Ver torneo', slug, name }];
+    return [knownTournamentButton(slug, name)];
   }
   return linked.map(linkButton);
 }

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Avatar, FAB, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
-import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { OutlinedButton } from '../../components/buttons';
 import { useImageSourceChooser } from '../../components/image_source_chooser';
 import { KorviaCard } from '../../components/korvia_card';
 import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
@@ -10,8 +10,7 @@ import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
 import { useTransientMessage } from '../../components/transient_message';
-import { canOpenTournament, openTournament } from '../../navigation/open_tournament';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/route_params';
 import { textOf, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -27,6 +26,7 @@ import {
   type PlayerRow,
   type RosterAnswer,
 } from './roster_model';
+import { TournamentLinkButton } from './tournament_link_button';
 
 const LOAD_FAILED = 'No se pudo cargar la plantilla.';
 
@@ -99,14 +99,7 @@ export function RosterScreen({ route }: ScreenProps<'Roster'>) {
   const header = (
     <View style={styles.header}>
       {tournamentButtons.map((button, index) => (
-        <FilledButton
-          key={`${button.slug}-${index}`}
-          icon="trophy"
-          disabled={!canOpenTournament(button)}
-          onPress={() => openTournament(button)}
-        >
-          {button.label}
-        </FilledButton>
+        <TournamentLinkButton key={index} button={button} />
       ))}
       {_rosterStatus !== null ? (
         <KorviaCard

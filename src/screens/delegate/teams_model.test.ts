@@ -76,8 +76,8 @@ describe('team card', () => {
         tournaments: [{ public_slug: 'copa', name: 'Copa' }, 'x', { public_slug: '' }],
       }),
     ).toEqual([
-      { label: 'Ver torneo: Copa', slug: 'copa', name: 'Copa' },
-      { label: 'Ver torneo: ', slug: '', name: null },
+      { label: 'Ver torneo: Copa', target: { slug: 'copa', name: 'Copa' } },
+      { label: 'Ver torneo: ', target: null },
     ]);
     expect(teamTournamentButtons({ tournaments: 'copa' })).toEqual([]);
   });

@@ -1,25 +1,12 @@
 import {
   asObjectList,
   intOf,
-  isMissing,
   requireList,
   requireObject,
-  textOf,
   textOr,
   type JsonObject,
 } from '../../services/json';
-
-/** A "Ver torneo" button: what it reads, and the tournament it opens. */
-export type TournamentButton = { label: string; slug: string; name: string | null };
-
-/** The button of one tournament link: "Ver torneo: " and the link's name. */
-export function linkButton(link: JsonObject): TournamentButton {
-  return {
-    label: `Ver torneo: ${textOf(link.name)}`,
-    slug: textOf(link.public_slug),
-    name: isMissing(link.name) ? null : textOf(link.name),
-  };
-}
+import { linkButton, type TournamentButton } from '../../wording/tournament_link';
 
 /** The object elements of "teams"; a missing or null "teams" is an empty list. */
 export function readTeams(body: unknown): JsonObject[] {

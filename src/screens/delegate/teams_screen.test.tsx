@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/route_params';
 import { FakeService, offline, ok, refused } from '../../test_support/fake_service';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
 

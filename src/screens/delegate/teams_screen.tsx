@@ -2,18 +2,17 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
-import { FilledButton, TextButton } from '../../components/buttons';
+import { TextButton } from '../../components/buttons';
 import { KorviaCard } from '../../components/korvia_card';
 import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
-import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
 import { pushForResult } from '../../navigation/navigation_ref';
-import { canOpenTournament, openTournament } from '../../navigation/open_tournament';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
+import { SignOutAction } from '../sign_out_action';
 
 import {
   playersLine,
@@ -22,6 +21,7 @@ import {
   teamTitle,
   teamTournamentButtons,
 } from './teams_model';
+import { TournamentLinkButton } from './tournament_link_button';
 
 const LOAD_FAILED = 'No se pudieron cargar los equipos.';
 
@@ -115,16 +115,7 @@ const _TeamCard = memo(function TeamCard({ team, onOpenRoster }: TeamCardProps) 
       />
       <Card.Content style={styles.cardContent}>
         {buttons.length > 0 ? (
-          buttons.map((button, index) => (
-            <FilledButton
-              key={`${button.slug}-${index}`}
-              icon="trophy"
-              disabled={!canOpenTournament(button)}
-              onPress={() => openTournament(button)}
-            >
-              {button.label}
-            </FilledButton>
-          ))
+          buttons.map((button, index) => <TournamentLinkButton key={index} button={button} />)
         ) : (
           <Text style={[styles.noTournament, { color: theme.colors.onSurfaceVariant }]}>
             Sin torneo vinculado todavía.

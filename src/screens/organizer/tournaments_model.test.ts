@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { tournamentTarget } from '../../navigation/open_tournament';
+import { tournamentTarget } from '../../wording/tournament_link';
 import { AnswerShapeError } from '../../services/json';
 
 import { cardSubtitle, cardTitle, readDelegateList, readOrganizerList } from './tournaments_model';

@@ -1,3 +1,4 @@
+import { MASTER } from '../../roles/roles';
 import {
   asObjectList,
   isMissing,
@@ -61,7 +62,7 @@ export const MODES: Record<
 };
 
 export function listTitle(mode: TournamentListMode, role: string | null): string {
-  return mode === TournamentListMode.organizer && role === 'admin'
+  return mode === TournamentListMode.organizer && role === MASTER
     ? 'Master · Torneos'
     : 'Mis torneos';
 }

@@ -5,14 +5,15 @@ import { Card, Text } from 'react-native-paper';
 import { FilledButton } from '../../components/buttons';
 import { KorviaCard } from '../../components/korvia_card';
 import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
-import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
 import { useTransientMessage } from '../../components/transient_message';
-import { openTournament, tournamentTarget } from '../../navigation/open_tournament';
+import { openTournament } from '../../navigation/open_tournament';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
+import { tournamentTarget } from '../../wording/tournament_link';
+import { SignOutAction } from '../sign_out_action';
 
 import type { TournamentListMode } from './tournaments_model';
 import { cardSubtitle, cardTitle, listTitle, MODES, NO_PUBLIC_LINK } from './tournaments_model';

@@ -1,4 +1,3 @@
-import { tournamentTarget, type TournamentTarget } from '../../navigation/open_tournament';
 import {
   asObject,
   asObjectList,
@@ -9,6 +8,7 @@ import {
   type JsonObject,
 } from '../../services/json';
 import { gameTitle, scoreLine, upcomingSubtitle } from '../../wording/game_wording';
+import { tournamentTarget, type TournamentTarget } from '../../wording/tournament_link';
 
 export const LOAD_FAILED = 'Error al cargar tu información.';
 

@@ -4,13 +4,14 @@ import { Text } from 'react-native-paper';
 
 import { FilledButton } from '../../components/buttons';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
-import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
-import { openTournament, type TournamentTarget } from '../../navigation/open_tournament';
+import { openTournament } from '../../navigation/open_tournament';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
+import type { TournamentTarget } from '../../wording/tournament_link';
+import { SignOutAction } from '../sign_out_action';
 
 import {
   asPlayerHome,

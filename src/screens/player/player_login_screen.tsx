@@ -7,7 +7,7 @@ import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { ButtonProgress, ErrorText } from '../../components/states';
 import { TextField } from '../../components/text_field';
 import { useServiceSubmit } from '../../components/use_service_submit';
-import { resetTo } from '../../navigation/navigation_ref';
+import { handOverToHome } from '../../navigation/navigation_ref';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
@@ -29,7 +29,7 @@ export function PlayerLoginScreen() {
   const _submit = () =>
     submit(
       () => appState.loginPlayer(_documentField),
-      () => resetTo('Home'),
+      () => handOverToHome(appState),
     );
 
   return (

@@ -1,3 +1,4 @@
+import { COORDINATORS, isOneOf } from '../../roles/roles';
 import {
   intOf,
   isObject,
@@ -11,10 +12,8 @@ import { gameTitle, joinParts } from '../../wording/game_wording';
 
 // How the referee desk reads its answer and words its tiles.
 
-const COORDINATOR_ROLES: readonly string[] = ['referee_coordinator', 'admin', 'organizer'];
-
 export function isCoordinatorView(role: string | null): boolean {
-  return role !== null && COORDINATOR_ROLES.includes(role);
+  return isOneOf(COORDINATORS, role);
 }
 
 /** The display name; "Árbitro" only when the session has none at all. */

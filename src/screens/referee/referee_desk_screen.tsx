@@ -4,7 +4,6 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { KorviaCard } from '../../components/korvia_card';
 import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
-import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
@@ -12,6 +11,7 @@ import { pushForResult } from '../../navigation/navigation_ref';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
+import { SignOutAction } from '../sign_out_action';
 
 import {
   deskRows,

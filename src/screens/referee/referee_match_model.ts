@@ -1,4 +1,3 @@
-import type { JsonBody } from '../../services/api_client';
 import { copyRecord, isObject, textOf, textOr, type JsonObject } from '../../services/json';
 import { gameTitle, SEPARATOR, teamLabel, teamOf } from '../../wording/game_wording';
 
@@ -69,7 +68,7 @@ export function parseScore(typed: string): bigint {
 }
 
 /** The save body; the scores stay bigints, which the client writes with all their digits. */
-export function scoreBody(home: bigint, away: bigint, status: string): JsonBody {
+export function scoreBody(home: bigint, away: bigint, status: string): JsonObject {
   return { home_score: home, away_score: away, status };
 }
 

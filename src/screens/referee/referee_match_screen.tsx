@@ -9,7 +9,7 @@ import { ButtonProgress, CenteredProgress, ErrorText } from '../../components/st
 import { useServiceLoad } from '../../components/use_service_load';
 import { useServiceSubmit } from '../../components/use_service_submit';
 import { useTransientMessage } from '../../components/transient_message';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/route_params';
 import { requireObject, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';

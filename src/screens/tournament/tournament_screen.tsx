@@ -6,7 +6,7 @@ import { FilledButton } from '../../components/buttons';
 import { ScreenFrame } from '../../components/screen_frame';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
-import type { ScreenProps } from '../../navigation/routes';
+import type { ScreenProps } from '../../navigation/route_params';
 import { useAppState } from '../../state/app_state';
 
 import { _FixtureTab } from './fixture_tab';

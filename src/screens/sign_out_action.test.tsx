@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { TopBar } from '../components/top_bar';
 import { ok } from '../test_support/fake_service';
 import { renderScreen, stackNames } from '../test_support/render_screen';
 
 import { SignOutAction } from './sign_out_action';
-import { TopBar } from './top_bar';
 
 function Home() {
   return (

@@ -1,10 +1,9 @@
 import { Appbar } from 'react-native-paper';
 
-import { resetTo } from '../navigation/navigation_ref';
+import { useStillShown } from '../components/still_shown';
+import { resetToWelcome } from '../navigation/navigation_ref';
 import { useAppState } from '../state/app_state';
 import { useAppTheme } from '../theme/korvia_theme';
-
-import { useStillShown } from './still_shown';
 
 /** The sign-out icon of every home screen: waits for logout, then leaves the welcome screen alone on the stack. */
 export function SignOutAction() {
@@ -15,7 +14,7 @@ export function SignOutAction() {
     // logout fails only when the saved copy cannot be removed; the session has ended in memory
     // by then, so the user leaves all the same.
     await appState.logout().catch(() => undefined);
-    if (shown()) resetTo('Welcome');
+    if (shown()) resetToWelcome();
   };
   return (
     <Appbar.Action

@@ -1,0 +1,30 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { JsonObject } from '../services/json';
+
+// The stack's routes and their params, apart from the table that imports every screen: screens
+// import these types without importing themselves back through the table.
+
+/** Every screen of the one stack, with the values it is opened with. */
+export type RootStackParamList = {
+  Home: undefined;
+  Welcome: undefined;
+  PlayerLogin: undefined;
+  EmailLogin: { roles: readonly string[] };
+  Tournament: { slug: string; name?: string | null };
+  Roster: { teamId: number; teamName: string };
+  PlayerForm: { teamId: number; tournamentId: number | null; player: JsonObject | null };
+  RefereeMatch: { gameId: number };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<Name extends RouteName> = NativeStackScreenProps<RootStackParamList, Name>;
+
+declare global {
+  namespace ReactNavigation {
+    // Types every useNavigation() and navigation ref of the app with the stack's routes.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

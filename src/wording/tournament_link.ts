@@ -1,0 +1,36 @@
+import { isMissing, textOf, type JsonObject } from '../services/json';
+
+// A tournament that a record links to: the public view it opens and the button that opens it.
+
+/** What opens a tournament's public view: its slug, and the name the opener knows, if any. */
+export type TournamentTarget = { slug: string; name?: string };
+
+/** The public view a record names by its "public_slug", with its "name"; null without a slug. */
+export function tournamentTarget(record: JsonObject): TournamentTarget | null {
+  const slug = textOf(record.public_slug);
+  if (slug === '') return null;
+  return isMissing(record.name) ? { slug } : { slug, name: textOf(record.name) };
+}
+
+/** A "Ver torneo" button: its label, and what it opens (null disables it). */
+export type TournamentButton = { label: string; target: TournamentTarget | null };
+
+const VIEW = 'Ver torneo';
+
+/** "Ver torneo: " and the name; "Ver torneo" alone when no name is known at all. */
+function viewLabel(name: string | null): string {
+  return name === null ? VIEW : `${VIEW}: ${name}`;
+}
+
+/** The button of a tournament link: its "name" as text, nothing after the colon when absent. */
+export function linkButton(link: JsonObject): TournamentButton {
+  return { label: viewLabel(textOf(link.name)), target: tournamentTarget(link) };
+}
+
+/** The button of a tournament known by its slug and name (the roster's own). */
+export function knownTournamentButton(slug: string, name: string | null): TournamentButton {
+  return {
+    label: viewLabel(name),
+    target: tournamentTarget(name === null ? { public_slug: slug } : { public_slug: slug, name }),
+  };
+}
