@@ -28,9 +28,9 @@ import {
   isBlank,
   photoParts,
   playerRequestData,
-  savePlayer,
   toLocalDate,
 } from './player_form_model';
+import { savePlayer } from './player_form_requests';
 
 // The date picker speaks the toolkit's default locale, English.
 registerTranslation('en', en);
