@@ -119,6 +119,7 @@ describe('SelectField beside a TextField', () => {
         backgroundColor: outline.backgroundColor,
       },
       label: StyleSheet.flatten(field.getByTestId('field-label', hidden).props.style),
+      notch: StyleSheet.flatten(field.getByTestId('field-label-notch', hidden).props.style),
       text: StyleSheet.flatten(
         (field.queryByDisplayValue(text, hidden) ?? field.getByText(text, hidden)).props.style,
       ).color,
@@ -154,9 +155,8 @@ describe('SelectField beside a TextField', () => {
     expect(select.outline).toMatchObject({ borderColor: brand.inputOutline, borderWidth: 1 });
     expect(select.outline.borderRadius).toBe(14);
     expect(select.label.color).toBe(theme.colors.onSurfaceVariant);
-    // The notch: the label covers the outline with the field's fill, half of it inside.
-    expect(select.label.backgroundColor).toBe(brand.white);
-    expect(select.label.marginBottom).toBeLessThan(0);
+    // The notch: the label's lower half covers the outline with the field's fill.
+    expect(select.notch).toMatchObject({ backgroundColor: brand.white, bottom: 0 });
   });
 
   test('focused, and open: both green and 2 wide, the label green', async () => {

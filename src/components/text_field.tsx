@@ -31,15 +31,19 @@ export function useOutlinedLook() {
 
 // The label's line height (the toolkit's small body text); half of it lies inside the outline.
 const LABEL_LINE = 16;
+// How far the notch reaches above the outline's edge: past a focused outline, 2 wide.
+const NOTCH_OVERLAP = 2;
 
 /**
  * A field's label, notched into the top of its outline. It is drawn here rather than by Paper,
- * whose label stays on one line and is cut with large text; this one wraps upwards instead.
- * Hidden from assistive technology: the control carries the label as its name.
+ * whose label stays on one line and is cut with large text; this one wraps upwards instead. Only
+ * the part inside the outline is backed with the field's fill, to cut the notch; the rest stands
+ * on the page. Hidden from assistive technology: the control carries the label as its name.
  */
 export function FieldLabel({ label, state }: { label: string; state: FieldState }) {
   const theme = useAppTheme();
   const { fontScale } = useWindowDimensions();
+  const inside = (LABEL_LINE / 2) * fontScale;
   const color = {
     rest: theme.colors.onSurfaceVariant,
     focused: theme.korvia.textField.focusOutline,
@@ -47,22 +51,24 @@ export function FieldLabel({ label, state }: { label: string; state: FieldState 
     disabled: theme.colors.onSurfaceDisabled,
   }[state];
   return (
-    <Text
-      variant="bodySmall"
-      testID="field-label"
-      aria-hidden
-      importantForAccessibility="no"
-      style={[
-        styles.label,
-        {
-          color,
-          backgroundColor: theme.korvia.textField.fill,
-          marginBottom: -(LABEL_LINE / 2) * fontScale,
-        },
-      ]}
-    >
-      {label}
-    </Text>
+    <View style={[styles.label, { marginBottom: -inside }]} pointerEvents="none">
+      <View
+        testID="field-label-notch"
+        style={[
+          styles.notch,
+          { height: inside + NOTCH_OVERLAP, backgroundColor: theme.korvia.textField.fill },
+        ]}
+      />
+      <Text
+        variant="bodySmall"
+        testID="field-label"
+        aria-hidden
+        importantForAccessibility="no"
+        style={[styles.labelText, { color }]}
+      >
+        {label}
+      </Text>
+    </View>
   );
 }
 
@@ -120,5 +126,7 @@ export function TextField({ ref, label, errorText, style, onFocus, onBlur, ...pr
 
 const styles = StyleSheet.create({
   // In line with the input's text (16 from the outline's edge), above the outline it covers.
-  label: { alignSelf: 'flex-start', marginHorizontal: 12, paddingHorizontal: 4, zIndex: 1 },
+  label: { alignSelf: 'flex-start', marginHorizontal: 12, zIndex: 1 },
+  notch: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  labelText: { paddingHorizontal: 4 },
 });
