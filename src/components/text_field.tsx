@@ -80,7 +80,16 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'error' |
 };
 
 /** The outlined, white text field; its visible label is also its accessibility label. */
-export function TextField({ ref, label, errorText, style, onFocus, onBlur, ...props }: Props) {
+export function TextField({
+  ref,
+  label,
+  errorText,
+  style,
+  onFocus,
+  onBlur,
+  onLayout,
+  ...props
+}: Props) {
   const look = useOutlinedLook();
   const input = useRef<ComponentRef<typeof TextInput> | null>(null);
   const [focused, setFocused] = useState(false);
@@ -94,7 +103,8 @@ export function TextField({ ref, label, errorText, style, onFocus, onBlur, ...pr
         : 'rest';
   return (
     <>
-      <View>
+      {/* The layout is the whole field's, label included: where a form scrolls to show it. */}
+      <View onLayout={onLayout}>
         <FieldLabel label={label} state={state} />
         <TextInput
           ref={(instance: ComponentRef<typeof TextInput> | null) => {
