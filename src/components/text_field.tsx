@@ -126,7 +126,8 @@ export function TextField({
         />
       </View>
       {errorText ? (
-        <HelperText type="error" visible>
+        // Paper caps the message's scale at 1.5; it follows the user's text size like the rest.
+        <HelperText type="error" visible maxFontSizeMultiplier={0}>
           {errorText}
         </HelperText>
       ) : null}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 // The native input under Paper's: its focus mock tells which field took the focus.
 // eslint-disable-next-line no-restricted-imports
@@ -10,6 +10,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { CameraPermissionRefused, pickImage } from '../../services/image_picking';
 import { offline, ok, refused, type FakeService } from '../../test_support/fake_service';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
+import { cutters, defaultWindow, smallPhoneAtFontScale2 } from '../../test_support/large_text';
 
 import { PlayerFormScreen } from './player_form_screen';
 
@@ -232,6 +233,53 @@ describe('PlayerFormScreen', () => {
       fireEvent.press(screen.getByText('Guardar jugador'));
       expect(await screen.findByText('La fecha de nacimiento es obligatoria.')).toBeTruthy();
       expect(scrollTo).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('at font scale 2 on a 320 px phone', () => {
+    beforeEach(smallPhoneAtFontScale2);
+    afterEach(defaultWindow);
+
+    it('cuts no label, no chosen option and no birth-date text', async () => {
+      await openForm();
+      fireEvent.press(screen.getByText('Guardar jugador'));
+      await screen.findAllByText('Obligatorio');
+      const texts = [
+        'Nombre *',
+        'Apellido *',
+        'Tipo de documento *',
+        'Número de documento *',
+        'Fecha de nacimiento *',
+        'Elegí la fecha',
+        'Género *',
+        'Celular',
+        'N° de camiseta',
+        'Posición',
+        'Nacionalidad',
+        'Correo (opcional)',
+        'Cédula',
+        'Masculino',
+      ];
+      const hidden = { includeHiddenElements: true };
+      const cut = texts.flatMap((text) =>
+        cutters(screen.getByText(text, hidden)).map((why) => `${text}: ${why}`),
+      );
+      const marks = screen.getAllByText('Obligatorio').flatMap(cutters);
+      expect([...cut, ...marks]).toEqual([]);
+    });
+
+    it('cuts no option of an open selector', async () => {
+      await openForm();
+      fireEvent.press(screen.getByLabelText('Tipo de documento *'));
+      await screen.findAllByRole('menuitem');
+      const cut = ['Cédula', 'DNI', 'Pasaporte'].flatMap((option) =>
+        cutters(
+          within(screen.getByRole('menuitem', { name: option })).getByText(option, {
+            includeHiddenElements: true,
+          }),
+        ),
+      );
+      expect(cut).toEqual([]);
     });
   });
 

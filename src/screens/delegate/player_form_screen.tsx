@@ -196,6 +196,9 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
         <List.Item
           title="Fecha de nacimiento *"
           description={_birthLabel(_birth)}
+          // Paper keeps the title to one line (and the date to two): with large text they wrap.
+          titleNumberOfLines={0}
+          descriptionNumberOfLines={0}
           right={(props) => <List.Icon {...props} icon="calendar" />}
           onPress={_pickDate}
           accessibilityRole="button"
