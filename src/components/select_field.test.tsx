@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { brand, buildKorviaTheme } from '../theme/korvia_theme';
@@ -97,6 +97,14 @@ describe('SelectField', () => {
     expect(StyleSheet.flatten(menu().props.style).width).toBe(287);
   });
 
+  test('opening the menu closes the keyboard', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderField('live');
+    await openMenu();
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    dismiss.mockRestore();
+  });
+
   test('a disabled field opens no menu', () => {
     renderField('live', true);
     const field = screen.getByRole('button', { name: 'Estado' });
@@ -104,6 +112,22 @@ describe('SelectField', () => {
     fireEvent.press(field);
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
+});
+
+test('a TextField shows its hint only while it has the focus', () => {
+  // Paper shows a hint after a timer of its own: run it here, not after the test.
+  jest.useFakeTimers();
+  render(
+    <PaperProvider theme={buildKorviaTheme()}>
+      <TextField label="Cédula" placeholder="Número de cédula" value="" />
+    </PaperProvider>,
+  );
+  const input = screen.getByLabelText('Cédula');
+  expect(input.props.placeholder).toBeUndefined();
+  fireEvent(input, 'focus');
+  expect(screen.getByLabelText('Cédula').props.placeholder).toBe('Número de cédula');
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
 });
 
 describe('SelectField beside a TextField', () => {
@@ -161,8 +185,8 @@ describe('SelectField beside a TextField', () => {
 
   test('focused, and open: both green and 2 wide, the label green', async () => {
     renderBoth(false);
-    fireEvent(screen.getByLabelText('Nombre'), 'focus');
     await openMenu();
+    fireEvent(screen.getByLabelText('Nombre'), 'focus');
     const [text, select] = both();
     expect(select).toEqual(text);
     expect(select.outline).toMatchObject({ borderColor: brand.focusGreen, borderWidth: 2 });

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useState, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/korvia_theme';
@@ -38,7 +38,11 @@ export function SelectField({ label, value, options, onChange, disabled = false 
     const state: FieldState = disabled ? 'disabled' : expanded ? 'focused' : 'rest';
     return (
       <Pressable
-        onPress={open}
+        onPress={() => {
+          // The field takes the focus from a text field, as a tap on another text field would.
+          Keyboard.dismiss();
+          open();
+        }}
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={label}

@@ -88,6 +88,7 @@ export function TextField({
   onFocus,
   onBlur,
   onLayout,
+  placeholder,
   ...props
 }: Props) {
   const look = useOutlinedLook();
@@ -121,6 +122,9 @@ export function TextField({
             setFocused(false);
             onBlur?.(event);
           }}
+          // The hint shows only with the focus, as under Paper's own label (which we do not give
+          // Paper: without one it would show the hint at rest, on a timer of its own).
+          placeholder={focused ? placeholder : undefined}
           {...props}
           style={[look.style, style]}
         />

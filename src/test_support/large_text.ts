@@ -1,18 +1,21 @@
-import type { screen } from '@testing-library/react-native';
+import { act, type screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 type Drawn = ReturnType<typeof screen.getByText>;
 
 /** The window of a small phone with the system font scale at its largest setting here. */
 export function smallPhoneAtFontScale2(): void {
-  const window = { width: 320, height: 640, scale: 2, fontScale: 2 };
-  Dimensions.set({ window, screen: window });
+  setWindow({ width: 320, height: 640, scale: 2, fontScale: 2 });
 }
 
 /** Jest's own window, for after the tests above. */
 export function defaultWindow(): void {
-  const window = { width: 750, height: 1334, scale: 2, fontScale: 2 };
-  Dimensions.set({ window, screen: window });
+  setWindow({ width: 750, height: 1334, scale: 2, fontScale: 2 });
+}
+
+// In act: a screen still shown redraws for the new window.
+function setWindow(window: { width: number; height: number; scale: number; fontScale: number }) {
+  act(() => Dimensions.set({ window, screen: window }));
 }
 
 /**
