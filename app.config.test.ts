@@ -73,7 +73,9 @@ describe('what the native builds ask for', () => {
   // The config as prebuild applies it, plugins and template included (no native folders written).
   let introspected: {
     ios?: { privacyManifests?: { NSPrivacyAccessedAPITypes?: PrivacyEntry[] } };
-    _internal: { modResults: { android: { manifest: AndroidManifest } } };
+    _internal: {
+      modResults: { android: { manifest: AndroidManifest }; ios: { infoPlist: InfoPlist } };
+    };
   };
   beforeAll(() => {
     const out = execFileSync(
@@ -105,6 +107,14 @@ describe('what the native builds ask for', () => {
     expect(needed.filter(removed)).toEqual([]);
   });
 
+  it('starts iOS with light status-bar icons on the navy splash, app-wide', () => {
+    // The Info.plist as prebuild writes it: the template's keys with the config's on top.
+    const plist = introspected._internal.modResults.ios.infoPlist;
+    expect(plist.UIStatusBarStyle).toBe('UIStatusBarStyleLightContent');
+    // Under view-controller-based appearance the key would only set the launch, not the app.
+    expect(plist.UIViewControllerBasedStatusBarAppearance).toBe(false);
+  });
+
   it('declares every reason the native libraries give for the APIs Apple lists', () => {
     const files = privacyFiles(path.join(__dirname, 'node_modules'));
     expect(files.map((f) => path.relative(__dirname, f))).toContain(
@@ -120,6 +130,7 @@ describe('what the native builds ask for', () => {
 });
 
 type PrivacyEntry = { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] };
+type InfoPlist = Record<string, unknown>;
 type AndroidManifest = { manifest: { 'uses-permission': { $: Record<string, string> }[] } };
 
 function privacyFiles(dir: string): string[] {

@@ -56,6 +56,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.korvia.players',
     buildNumber: '1',
     supportsTablet: false,
+    // Light icons from launch on the navy splash, as the app draws them; the template says dark.
+    infoPlist: { UIStatusBarStyle: 'UIStatusBarStyleLightContent' },
     // The store refuses an upload whose code reaches an API Apple lists without a declared reason.
     // These are the ones React Native and the native libraries reach (as their own PrivacyInfo files
     // say), declared in the app's file too, so the upload does not hang on how each library's file

@@ -8,13 +8,15 @@ type Props = {
   anchor: (open: () => void, visible: boolean) => ReactNode;
   /** Draws the entries; `close` hides the menu before an entry runs. */
   children: (close: () => void) => ReactNode;
+  /** The menu's width; the toolkit's usual width when absent. */
+  width?: number;
 };
 
 /**
  * A menu mounted on its first opening. Paper's Menu starts a hide animation when it mounts closed,
  * and its end unmounts a menu opened in the meantime; mounting it open avoids that race.
  */
-export function LazyMenu({ anchor, children }: Props) {
+export function LazyMenu({ anchor, children, width }: Props) {
   const [mounted, setMounted] = useState(false);
   const [visible, setVisible] = useState(false);
   const open = () => {
@@ -30,7 +32,7 @@ export function LazyMenu({ anchor, children }: Props) {
       anchor={anchor(open, visible)}
       anchorPosition="bottom"
     >
-      <MenuList>{children(close)}</MenuList>
+      <MenuList width={width}>{children(close)}</MenuList>
     </Menu>
   );
 }

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode, type Ref } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -161,7 +161,10 @@ export function frameContentStyle(insets: EdgeInsets, designed?: StyleProp<ViewS
  * The frame's scrolling page: its content clears the insets, and a tap on its background closes
  * the keyboard while taps on controls still reach them.
  */
-export function FrameScroll({ contentContainerStyle, ...props }: ScrollViewProps) {
+export function FrameScroll({
+  contentContainerStyle,
+  ...props
+}: ScrollViewProps & { ref?: Ref<ScrollView> }) {
   const content = useFrameContentStyle(contentContainerStyle);
   return (
     <ScrollView keyboardShouldPersistTaps="handled" {...props} contentContainerStyle={content} />

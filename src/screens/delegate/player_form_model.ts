@@ -1,5 +1,4 @@
 import type { SelectOption } from '../../components/select_field';
-import type { ApiClient } from '../../services/api_client';
 import { isMissing, textOf, textOr, type JsonObject } from '../../services/json';
 
 /** A day of the calendar, without time or time zone. */
@@ -136,29 +135,4 @@ export function photoParts({ photo, documentPhoto }: PhotoPaths): Record<string,
   if (photo !== null) files.photo = photo;
   if (documentPhoto !== null) files.document_photo = documentPhoto;
   return files;
-}
-
-/**
- * Sends the player: an edited one by PUT (its new photos uploaded first), a new one by one POST,
- * as multipart when it carries photos.
- */
-export async function savePlayer(
-  api: ApiClient,
-  teamId: number,
-  player: JsonObject | null,
-  data: Record<string, string>,
-  files: Record<string, string>,
-): Promise<void> {
-  const playersPath = `/delegate/teams/${teamId}/players`;
-  const withPhotos = Object.keys(files).length > 0;
-  if (player) {
-    // The id comes from the service; encoded so it can only name a player, never another path.
-    const playerPath = `${playersPath}/${encodeURIComponent(textOf(player.id))}`;
-    if (withPhotos) await api.postMultipart(`${playerPath}/photos`, data, files);
-    await api.put(playerPath, data);
-  } else if (withPhotos) {
-    await api.postMultipart(playersPath, data, files);
-  } else {
-    await api.post(playersPath, data);
-  }
 }

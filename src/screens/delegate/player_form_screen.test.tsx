@@ -1,5 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
+// The native input under Paper's: its focus mock tells which field took the focus.
+// eslint-disable-next-line no-restricted-imports
+import { ScrollView, TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { pushForResult } from '../../navigation/navigation_ref';
@@ -7,6 +10,7 @@ import type { RootStackParamList } from '../../navigation/route_params';
 import { CameraPermissionRefused, pickImage } from '../../services/image_picking';
 import { offline, ok, refused, type FakeService } from '../../test_support/fake_service';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
+import { cutters, defaultWindow, smallPhoneAtFontScale2 } from '../../test_support/large_text';
 
 import { PlayerFormScreen } from './player_form_screen';
 
@@ -86,6 +90,8 @@ function fillRequired() {
   fireEvent.changeText(screen.getByLabelText('Número de documento *'), ' 1020 ');
 }
 
+type Shown = ReturnType<typeof screen.getByText>;
+
 const shownValue = (label: string) => screen.getByLabelText(label).props.accessibilityValue.text;
 
 async function choose(label: string, option: string) {
@@ -132,6 +138,149 @@ describe('PlayerFormScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Nombre *'), 'Ana');
     expect(screen.getAllByText('Obligatorio')).toHaveLength(2);
     expect(service.requests).toHaveLength(0);
+  });
+
+  describe('keyboard order', () => {
+    const ORDER = [
+      'Nombre *',
+      'Apellido *',
+      'Número de documento *',
+      'Celular',
+      'N° de camiseta',
+      'Posición',
+      'Nacionalidad',
+      'Correo (opcional)',
+    ];
+    // Jest's TextInput shares one focus mock; each call records the input it was called on.
+    const focus = jest.mocked(TextInput.prototype.focus);
+    const focusedLabels = () =>
+      focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel);
+
+    it('"next" goes through the text fields in order, past the birth date and the selectors', async () => {
+      await openForm();
+      focus.mockClear();
+      for (const label of ORDER.slice(0, -1)) {
+        const field = screen.getByLabelText(label);
+        expect([label, field.props.returnKeyType, field.props.submitBehavior]).toEqual([
+          label,
+          'next',
+          'submit',
+        ]);
+        fireEvent(field, 'submitEditing');
+      }
+      expect(focusedLabels()).toEqual(ORDER.slice(1));
+    });
+
+    it('the last field closes the keyboard and focuses nothing', async () => {
+      await openForm();
+      focus.mockClear();
+      const last = screen.getByLabelText('Correo (opcional)');
+      expect([last.props.returnKeyType, last.props.submitBehavior]).toEqual([
+        'done',
+        'blurAndSubmit',
+      ]);
+      fireEvent(last, 'submitEditing');
+      expect(focusedLabels()).toEqual([]);
+    });
+  });
+
+  describe('a save refused for empty required fields', () => {
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    // Where each field starts in the form, as the layout would tell (label included).
+    const TOPS: Record<string, number> = {
+      'Nombre *': 0,
+      'Apellido *': 76,
+      'Número de documento *': 228,
+    };
+
+    /** The whole field around its label: the first element up that hears its layout. */
+    function fieldOf(label: Shown): Shown {
+      let node = label.parent;
+      while (node && !node.props.onLayout) node = node.parent;
+      if (!node) throw new Error('a field without a layout handler');
+      return node;
+    }
+
+    function layOut() {
+      for (const label of screen.getAllByTestId('field-label', { includeHiddenElements: true })) {
+        const y = TOPS[String(label.props.children)];
+        if (y === undefined) continue;
+        const layout = { x: 0, y, width: 280, height: 64 };
+        fireEvent(fieldOf(label), 'layout', { nativeEvent: { layout } });
+      }
+    }
+
+    it.each([
+      ['the name', ['Nombre *', 'Número de documento *'], 0],
+      ['the surname, below a filled name', ['Apellido *'], 76 - 12],
+      ['the document, the only one left', ['Número de documento *'], 228 - 12],
+    ])('brings the first one marked into view: %s', async (_case, blank, y) => {
+      await openForm();
+      layOut();
+      fillRequired();
+      for (const label of blank) fireEvent.changeText(screen.getByLabelText(label), ' ');
+      scrollTo.mockClear();
+      fireEvent.press(screen.getByText('Guardar jugador'));
+      expect(await screen.findAllByText('Obligatorio')).toHaveLength(blank.length);
+      expect(scrollTo.mock.calls).toEqual([[{ y, animated: true }]]);
+    });
+
+    it('does not scroll when only the birth date is missing', async () => {
+      await openForm();
+      layOut();
+      fillRequired();
+      scrollTo.mockClear();
+      fireEvent.press(screen.getByText('Guardar jugador'));
+      expect(await screen.findByText('La fecha de nacimiento es obligatoria.')).toBeTruthy();
+      expect(scrollTo).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('at font scale 2 on a 320 px phone', () => {
+    beforeEach(smallPhoneAtFontScale2);
+    afterEach(defaultWindow);
+
+    it('cuts no label, no chosen option and no birth-date text', async () => {
+      await openForm();
+      fireEvent.press(screen.getByText('Guardar jugador'));
+      await screen.findAllByText('Obligatorio');
+      const texts = [
+        'Nombre *',
+        'Apellido *',
+        'Tipo de documento *',
+        'Número de documento *',
+        'Fecha de nacimiento *',
+        'Elegí la fecha',
+        'Género *',
+        'Celular',
+        'N° de camiseta',
+        'Posición',
+        'Nacionalidad',
+        'Correo (opcional)',
+        'Cédula',
+        'Masculino',
+      ];
+      const hidden = { includeHiddenElements: true };
+      const cut = texts.flatMap((text) =>
+        cutters(screen.getByText(text, hidden)).map((why) => `${text}: ${why}`),
+      );
+      const marks = screen.getAllByText('Obligatorio').flatMap(cutters);
+      expect([...cut, ...marks]).toEqual([]);
+    });
+
+    it('cuts no option of an open selector', async () => {
+      await openForm();
+      fireEvent.press(screen.getByLabelText('Tipo de documento *'));
+      await screen.findAllByRole('menuitem');
+      const cut = ['Cédula', 'DNI', 'Pasaporte'].flatMap((option) =>
+        cutters(
+          within(screen.getByRole('menuitem', { name: option })).getByText(option, {
+            includeHiddenElements: true,
+          }),
+        ),
+      );
+      expect(cut).toEqual([]);
+    });
   });
 
   it('asks for the birth date when everything else is filled', async () => {

@@ -4,8 +4,10 @@ import { List } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { useFieldChain } from '../../components/field_chain';
 import { useImageSourceChooser } from '../../components/image_source_chooser';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
+import { useScrollTargets } from '../../components/scroll_targets';
 import { SelectField } from '../../components/select_field';
 import { useStillShown } from '../../components/still_shown';
 import { TextField } from '../../components/text_field';
@@ -28,9 +30,9 @@ import {
   isBlank,
   photoParts,
   playerRequestData,
-  savePlayer,
   toLocalDate,
 } from './player_form_model';
+import { savePlayer } from './player_form_requests';
 
 // The date picker speaks the toolkit's default locale, English.
 registerTranslation('en', en);
@@ -70,6 +72,10 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
   const [_picker, _setPicker] = useState<PickerOpening | null>(null);
 
   const required = (text: string) => (_checked && isBlank(text) ? REQUIRED : null);
+  // The eight text fields in keyboard order; the birth-date row and the selectors are not in it.
+  const link = useFieldChain(8);
+  // The required fields, which a refused save brings into view.
+  const { scroll: _scrollRef, target: _target, show: _show } = useScrollTargets<RequiredField>();
 
   const _pickDate = () => {
     const now = new Date();
@@ -99,7 +105,18 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
 
   const _save = async () => {
     _setChecked(true);
-    if ([_first, _last, _doc].some(isBlank)) return;
+    // In the form's order, so the first blank one is the topmost.
+    const refused = (
+      [
+        ['first', _first],
+        ['last', _last],
+        ['doc', _doc],
+      ] as const
+    ).find(([, text]) => isBlank(text));
+    if (refused) {
+      _show(refused[0]);
+      return;
+    }
     if (_birth === null) {
       message.show('La fecha de nacimiento es obligatoria.');
       return;
@@ -142,20 +159,24 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
       back
       message={message.element}
     >
-      <FrameScroll contentContainerStyle={styles.content}>
+      <FrameScroll ref={_scrollRef} contentContainerStyle={styles.content}>
         <TextField
+          {...link(0)}
           label="Nombre *"
           value={_first}
           onChangeText={_setFirst}
           autoCapitalize="words"
           errorText={required(_first)}
+          onLayout={_target('first')}
         />
         <TextField
+          {...link(1)}
           label="Apellido *"
           value={_last}
           onChangeText={_setLast}
           autoCapitalize="words"
           errorText={required(_last)}
+          onLayout={_target('last')}
         />
         <SelectField
           label="Tipo de documento *"
@@ -164,15 +185,20 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
           onChange={_setDocType}
         />
         <TextField
+          {...link(2)}
           label="Número de documento *"
           value={_doc}
           onChangeText={_setDoc}
           keyboardType="numeric"
           errorText={required(_doc)}
+          onLayout={_target('doc')}
         />
         <List.Item
           title="Fecha de nacimiento *"
           description={_birthLabel(_birth)}
+          // Paper keeps the title to one line (and the date to two): with large text they wrap.
+          titleNumberOfLines={0}
+          descriptionNumberOfLines={0}
           right={(props) => <List.Icon {...props} icon="calendar" />}
           onPress={_pickDate}
           accessibilityRole="button"
@@ -191,20 +217,28 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
           onChange={_setGenderValue}
         />
         <TextField
+          {...link(3)}
           label="Celular"
           value={_phone}
           onChangeText={_setPhone}
           keyboardType="phone-pad"
         />
         <TextField
+          {...link(4)}
           label="N° de camiseta"
           value={_jersey}
           onChangeText={_setJersey}
           keyboardType="numeric"
         />
-        <TextField label="Posición" value={_position} onChangeText={_setPosition} />
-        <TextField label="Nacionalidad" value={_nationality} onChangeText={_setNationality} />
+        <TextField {...link(5)} label="Posición" value={_position} onChangeText={_setPosition} />
         <TextField
+          {...link(6)}
+          label="Nacionalidad"
+          value={_nationality}
+          onChangeText={_setNationality}
+        />
+        <TextField
+          {...link(7)}
           label="Correo (opcional)"
           value={_email}
           onChangeText={_setEmail}
@@ -248,6 +282,8 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
 }
 
 const PHOTO_BUTTON_BASIS = 128;
+
+type RequiredField = 'first' | 'last' | 'doc';
 
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 12, paddingBottom: 40 },

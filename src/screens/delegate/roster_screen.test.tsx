@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../services/json';
 import { FakeService, offline, ok, refused } from '../../test_support/fake_service';
+import { cutters, defaultWindow, smallPhoneAtFontScale2 } from '../../test_support/large_text';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
 
 import { RosterScreen } from './roster_screen';
@@ -145,6 +146,22 @@ describe('RosterScreen', () => {
     ]) {
       expect(screen.getByText(subtitle).props.numberOfLines).toBeUndefined();
     }
+  });
+
+  describe('at font scale 2 on a 320 px phone', () => {
+    beforeEach(smallPhoneAtFontScale2);
+    afterEach(defaultWindow);
+
+    it('cuts no entry of a row menu', async () => {
+      renderRoster(new FakeService().on('GET', ROSTER, ok(answer())));
+      await openMenuOf('Beto Ruiz');
+      await screen.findByText('Pedir excepción de edad');
+      const entries = ['Editar ficha', 'Tomar / subir fotos', 'Pedir excepción de edad'];
+      const cut = entries.flatMap((entry) =>
+        cutters(screen.getByText(entry)).map((why) => `${entry}: ${why}`),
+      );
+      expect(cut).toEqual([]);
+    });
   });
 
   it('counts a status that is not an object as absent: open, and no card', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Avatar, FAB, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { Avatar, FAB, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { OutlinedButton } from '../../components/buttons';
 import { useImageSourceChooser } from '../../components/image_source_chooser';
@@ -15,6 +15,7 @@ import { textOf, type JsonObject } from '../../services/json';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 import { LazyMenu } from '../../components/lazy_menu';
+import { MenuEntry } from '../../components/menu_list';
 
 import { useRosterActions } from './roster_actions';
 import {
@@ -228,10 +229,10 @@ function PlayerRowItem({ row, open, onOpen, onPhotos, onException }: RowProps) {
           };
           return (
             <>
-              {open ? <Menu.Item title="Editar ficha" onPress={run(onOpen)} /> : null}
-              <Menu.Item title="Tomar / subir fotos" onPress={run(onPhotos)} />
+              {open ? <MenuEntry title="Editar ficha" onPress={run(onOpen)} /> : null}
+              <MenuEntry title="Tomar / subir fotos" onPress={run(onPhotos)} />
               {!row.eligible ? (
-                <Menu.Item title="Pedir excepción de edad" onPress={run(onException)} />
+                <MenuEntry title="Pedir excepción de edad" onPress={run(onException)} />
               ) : null}
             </>
           );

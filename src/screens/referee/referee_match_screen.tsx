@@ -5,6 +5,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { FilledButton, OutlinedButton, RaisedButton } from '../../components/buttons';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { SelectField } from '../../components/select_field';
+import { useOutlinedLook } from '../../components/text_field';
 import { ButtonProgress, CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
 import { useServiceSubmit } from '../../components/use_service_submit';
@@ -150,12 +151,12 @@ export const SCORE_FONT_CAP = 1.4;
 
 /** One team's score: its name above an outlined field. No filter: the text is read only when saving. */
 export const _ScoreBox = function ScoreBox({ label, value, onChange, editable }: ScoreBoxProps) {
-  const { textField } = useAppTheme().korvia;
+  const look = useOutlinedLook();
   return (
     <View style={styles.scoreBox}>
       <Text style={styles.scoreLabel}>{label}</Text>
       <TextInput
-        mode="outlined"
+        {...look}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChange}
@@ -164,10 +165,7 @@ export const _ScoreBox = function ScoreBox({ label, value, onChange, editable }:
         aria-disabled={!editable}
         keyboardType="numeric"
         maxFontSizeMultiplier={SCORE_FONT_CAP}
-        outlineColor={textField.outline}
-        activeOutlineColor={textField.focusOutline}
-        outlineStyle={{ borderRadius: textField.radius }}
-        style={[styles.scoreField, { backgroundColor: textField.fill }]}
+        style={[look.style, styles.scoreField]}
         contentStyle={styles.scoreText}
       />
     </View>
