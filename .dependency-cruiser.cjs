@@ -81,10 +81,7 @@ module.exports = {
       severity: 'error',
       from: {
         path: '_model\\.ts$',
-        pathNot: [
-          '^src/screens/tournament/tournament_model\\.ts$',
-          '^src/screens/delegate/player_form_model\\.ts$',
-        ],
+        pathNot: ['^src/screens/tournament/tournament_model\\.ts$'],
       },
       to: {
         path: [

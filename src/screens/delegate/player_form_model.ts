@@ -1,10 +1,10 @@
-import type { SelectOption } from '../../components/select_field';
 import { isMissing, textOf, textOr, type JsonObject } from '../../services/json';
 
 /** A day of the calendar, without time or time zone. */
 export type CalendarDate = { year: number; month: number; day: number };
 
-export type Option = SelectOption;
+/** A choice of a selector: the value sent and the label shown. */
+export type Option = { readonly value: string; readonly label: string };
 
 export const DOCUMENT_TYPES: Option[] = [
   { label: 'Cédula', value: 'Cédula' },
