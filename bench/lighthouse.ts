@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { freePort } from '../e2e/harness/static_server';
+import { finishWebBuild } from '../scripts/build_web';
 import { DEMO_SLUGS } from '../server/seed';
 import { startService, type RunningService } from '../server/service';
 
@@ -110,7 +111,10 @@ async function audit(chromium: string, work: string, url: string, run: number): 
   }
 }
 
-/** Both builds, each served by the local service's own static host, the way `--static` serves it. */
+/**
+ * Both builds as `npm run build:web` makes them (export, then the precompressed copies), each served
+ * by the local service's own host, the way `--static` serves it.
+ */
 async function buildSites(work: string, port: number) {
   const floorDir = join(work, 'floor');
   writeFloor(floorDir, await floorModules(progress));
@@ -135,6 +139,7 @@ async function buildSites(work: string, port: number) {
       env,
     }),
   ]);
+  for (const dir of [app, floor]) finishWebBuild(dir, '');
   return { app, floor };
 }
 
