@@ -6,7 +6,7 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Context, MiddlewareHandler } from 'hono';
 
 import { appLinkFiles, type AppLinkSettings } from './app_links';
-import { pageFor, type PageSource } from './web_page';
+import { pageFor, TOURNAMENT_SCRIPT, type PageSource } from './web_page';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -106,6 +106,10 @@ export function staticSite(root: string, options: SiteOptions = {}): [Middleware
   );
   const wellKnown = options.appLinks ? appLinkFiles(options.appLinks) : new Map<string, string>();
   let template: string | null = null;
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  const tournamentScript = existsSync(scripts)
+    ? readdirSync(scripts).find((name) => TOURNAMENT_SCRIPT.test(name))
+    : undefined;
 
   const sendFile = (c: Context, file: string): Response => {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -124,7 +128,13 @@ export function staticSite(root: string, options: SiteOptions = {}): [Middleware
 
   const sendPage = async (c: Context, pathname: string): Promise<Response> => {
     template ??= readFileSync(join(dir, 'index.html'), 'utf8');
-    const page = await pageFor(template, pathname, options.pages, options.origin?.() ?? '');
+    const page = await pageFor(
+      template,
+      pathname,
+      options.pages,
+      options.origin?.() ?? '',
+      tournamentScript ? `/_expo/static/js/web/${tournamentScript}` : null,
+    );
     const takes = accepted(c.req.header('accept-encoding'));
     const headers: Record<string, string> = {
       'Content-Type': TYPES['.html'],

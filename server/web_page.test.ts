@@ -136,3 +136,10 @@ describe('a tournament page from the public answer of a service (a production ho
     expect(headOf(shown).titles).toEqual(['Korvia Players']);
   });
 });
+
+test('a tournament page, and only it, preloads the tournament screen bundle', async () => {
+  const script = '/_expo/static/js/web/tournament_screen-0123456789abcdef0123456789abcdef.js';
+  const link = `<link rel="preload" href="${script}" as="script" />`;
+  expect(await pageFor(TEMPLATE, '/t/copa', undefined, '', script)).toContain(link);
+  expect(await pageFor(TEMPLATE, '/', undefined, '', script)).not.toContain('rel="preload"');
+});

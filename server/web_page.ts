@@ -76,20 +76,33 @@ export function renderTags(tags: PreviewTags, origin: string): string {
   return `<!-- preview -->\n    ${lines.join('\n    ')}\n    <!-- /preview -->`;
 }
 
-/** The page for a path: the template with the tournament's preview on /t/{slug}, else the generic one. */
+/**
+ * The page for a path: the template with the tournament's preview on /t/{slug}, else the generic
+ * one. `tournamentScript` (the tournament screen's own bundle) is preloaded on a tournament's page,
+ * so that it comes beside the main bundle instead of after it.
+ */
 export async function pageFor(
   template: string,
   pathname: string,
   source: PageSource | undefined,
   origin: string,
+  tournamentScript: string | null = null,
 ): Promise<string> {
   const slug = TOURNAMENT_PATH.exec(pathname)?.[1];
   let tournament: TournamentPreview | null = null;
   if (slug && source) tournament = await Promise.resolve(source(slug)).catch(() => null);
   const tags = tournament ? tournamentTags(tournament) : GENERIC_TAGS;
   // A function, so that "$&" and the like in a tournament's name stay plain text.
-  return template.replace(BLOCK, () => renderTags(tags, origin));
+  const page = template.replace(BLOCK, () => renderTags(tags, origin));
+  if (!slug || !tournamentScript) return page;
+  return page.replace(
+    '</head>',
+    () => `<link rel="preload" href="${escapeHtml(tournamentScript)}" as="script" /></head>`,
+  );
 }
+
+/** The tournament screen's bundle in a web export (Metro names it after its file), or null. */
+export const TOURNAMENT_SCRIPT = /^tournament_screen-[0-9a-f]{32}\.js$/;
 
 /** The local service: its own database. */
 export function databasePages(db: Db): PageSource {
