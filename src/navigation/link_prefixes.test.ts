@@ -17,7 +17,7 @@ function linkPrefixes(extra: Record<string, unknown>): string[] {
   config.extra = extra;
   let prefixes: string[] = [];
   jest.isolateModules(() => {
-    const { linking } = require('../navigation/linking') as {
+    const { linking } = require('./linking') as {
       linking: LinkingOptions<object>;
     };
     prefixes = linking.prefixes;
