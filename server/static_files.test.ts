@@ -1,4 +1,12 @@
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -177,7 +185,7 @@ describe('the web app host', () => {
   });
 });
 
-describe('the app-link files without their settings', () => {
+describe('a host without app-link settings', () => {
   let site: string;
   let service: TestService;
   beforeAll(async () => {
@@ -187,6 +195,14 @@ describe('the app-link files without their settings', () => {
   afterAll(async () => {
     await service.close();
     rmSync(site, { recursive: true, force: true });
+  });
+
+  test('serves the page of a new build put in place while it runs', async () => {
+    expect((await raw(`${service.service.url}/t/x`)).body.toString()).toContain('Korvia Players');
+    const page = join(site, 'index.html');
+    writeFileSync(page, '<!doctype html><title>Nueva</title>');
+    utimesSync(page, new Date(), new Date(Date.now() + 5000));
+    expect((await raw(`${service.service.url}/t/x`)).body.toString()).toContain('Nueva');
   });
 
   test.each(['/.well-known/assetlinks.json', '/.well-known/apple-app-site-association'])(

@@ -1,4 +1,5 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -105,17 +106,25 @@ export function staticSite(root: string, options: SiteOptions = {}): [Middleware
       : [],
   );
   const wellKnown = options.appLinks ? appLinkFiles(options.appLinks) : new Map<string, string>();
-  let template: string | null = null;
+  // The page is read again when a new build replaces it.
+  let template: { text: string; modified: number } | null = null;
+  const page = async (): Promise<string> => {
+    const modified = statSync(join(dir, 'index.html')).mtimeMs;
+    if (template?.modified !== modified) {
+      template = { text: await readFile(join(dir, 'index.html'), 'utf8'), modified };
+    }
+    return template.text;
+  };
   const scripts = join(dir, '_expo', 'static', 'js', 'web');
   const tournamentScript = existsSync(scripts)
     ? readdirSync(scripts).find((name) => TOURNAMENT_SCRIPT.test(name))
     : undefined;
 
-  const sendFile = (c: Context, file: string): Response => {
+  const sendFile = async (c: Context, file: string): Promise<Response> => {
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const takes = accepted(c.req.header('accept-encoding'));
     const encoding = ENCODINGS.find((e) => takes.has(e.name) && isFile(file + e.suffix));
-    const body = readFileSync(encoding ? file + encoding.suffix : file);
+    const body = await readFile(encoding ? file + encoding.suffix : file);
     const headers: Record<string, string> = {
       'Content-Type': type,
       'Cache-Control': HASHED.test(file) ? IMMUTABLE : REVALIDATE,
@@ -127,9 +136,8 @@ export function staticSite(root: string, options: SiteOptions = {}): [Middleware
   };
 
   const sendPage = async (c: Context, pathname: string): Promise<Response> => {
-    template ??= readFileSync(join(dir, 'index.html'), 'utf8');
-    const page = await pageFor(
-      template,
+    const html = await pageFor(
+      await page(),
       pathname,
       options.pages,
       options.origin?.() ?? '',
@@ -142,7 +150,7 @@ export function staticSite(root: string, options: SiteOptions = {}): [Middleware
       'X-Content-Type-Options': 'nosniff',
       Vary: 'Accept-Encoding',
     };
-    let body: Uint8Array = Buffer.from(page);
+    let body: Uint8Array = Buffer.from(html);
     if (takes.has('br')) {
       body = await brotli(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } });
       headers['Content-Encoding'] = 'br';
