@@ -29,7 +29,8 @@ function service() {
 }
 
 /** The browser tab's title the container's documentTitle shows for the route on screen. */
-const shownTitle = () => documentTitle(navigationRef.getCurrentOptions()?.title);
+const shownTitle = () =>
+  documentTitle((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title);
 
 describe('the page title of each screen', () => {
   test.each<[string, string | undefined, Session, string]>([
