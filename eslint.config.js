@@ -85,7 +85,14 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.js', '*.config.js'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.js',
+      'scripts/**/*.ts',
+      '*.config.js',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

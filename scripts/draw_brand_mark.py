@@ -44,9 +44,10 @@ def rounded_square(x, y, size, radius):
     return coverage(outside)
 
 
-def write_png(path, size, pixel):
+def write_png(path, size, pixel, height=None):
+    height = height or size
     rows = bytearray()
-    for y in range(size):
+    for y in range(height):
         rows.append(0)
         for x in range(size):
             rows.extend(pixel(x, y))
@@ -54,7 +55,7 @@ def write_png(path, size, pixel):
         out = struct.pack('>I', len(data)) + tag + data
         return out + struct.pack('>I', zlib.crc32(tag + data) & 0xFFFFFFFF)
     png = b'\x89PNG\r\n\x1a\n'
-    png += chunk(b'IHDR', struct.pack('>IIBBBBB', size, size, 8, 6, 0, 0, 0))
+    png += chunk(b'IHDR', struct.pack('>IIBBBBB', size, height, 8, 6, 0, 0, 0))
     png += chunk(b'IDAT', zlib.compress(bytes(rows), 9))
     png += chunk(b'IEND', b'')
     with open(path, 'wb') as f:
@@ -101,6 +102,18 @@ def monochrome(size):
     return pixel
 
 
+def preview(width, height):
+    # The 1200 x 630 image of a shared link: the ball on navy, in the middle of the card.
+    side = height
+    left = (width - side) // 2
+
+    def pixel(x, y):
+        if x < left or x >= left + side:
+            return NAVY + (255,)
+        return ball_pixel(x - left, y, side, NAVY, 0.3) + (255,)
+    return pixel
+
+
 if __name__ == '__main__':
     root = sys.argv[1] if len(sys.argv) > 1 else '.'
     write_png(f'{root}/assets/brand/mark.png', 256, mark(256))
@@ -109,3 +122,9 @@ if __name__ == '__main__':
     write_png(f'{root}/assets/android-icon-foreground.png', 1024, foreground(1024))
     write_png(f'{root}/assets/android-icon-monochrome.png', 1024, monochrome(1024))
     write_png(f'{root}/assets/favicon.png', 48, mark(48))
+    # The web app's: home-screen icons (full-bleed navy, so they are maskable: the ball stays inside
+    # the middle circle of 80 % that every mask keeps), the touch icon and the link preview.
+    write_png(f'{root}/public/icons/icon-192.png', 192, icon(192))
+    write_png(f'{root}/public/icons/icon-512.png', 512, icon(512))
+    write_png(f'{root}/public/icons/apple-touch-icon.png', 180, icon(180))
+    write_png(f'{root}/public/og-image.png', 1200, preview(1200, 630), 630)

@@ -12,14 +12,20 @@ import { publicRoutes } from './routes/public_routes';
 import { refereeRoutes } from './routes/referee_routes';
 import { sessionRoutes } from './routes/session_routes';
 import { tournamentRoutes } from './routes/tournament_routes';
+import type { AppLinkSettings } from './app_links';
 import { staticSite } from './static_files';
 import { MAX_PHOTO_BYTES } from './uploads';
+import { databasePages } from './web_page';
 
 export type AppOptions = {
   /** Wait this long before answering each /api request, to stand in for network latency. */
   delayMs: number;
   /** The folder of a built web app served from the same origin, or null. */
   staticDir: string | null;
+  /** The origin the web app's pages name in their previews. */
+  publicOrigin?: () => string;
+  /** What /.well-known answers for the app links; none answers 404. */
+  appLinks?: AppLinkSettings;
 };
 
 const MAX_BODY_BYTES = 2 * MAX_PHOTO_BYTES + 1024 * 1024;
@@ -101,8 +107,8 @@ export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv>
   });
 
   if (options.staticDir) {
-    const [file, index] = staticSite(options.staticDir);
-    app.get('*', file, index);
+    const site = { pages: databasePages(ctx.db), origin: options.publicOrigin };
+    app.get('*', ...staticSite(options.staticDir, { ...site, appLinks: options.appLinks }));
   }
 
   app.notFound((c) => c.json({ message: 'Ruta no encontrada.' }, 404));

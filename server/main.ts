@@ -12,6 +12,9 @@ const USAGE = `Usage: npm run service -- [options]
   --static <dir>   also serve a built web app from this folder, on the same origin
   --public-url <url>  origin written into answers (photo_url); default the address it listens
                    on, or this machine's LAN address when it listens on every interface
+  --android-cert-sha256 <fp>  with --static: /.well-known/assetlinks.json for this signing
+                   certificate (SHA-256, AB:CD:…; may be given more than once)
+  --ios-team-id <id>  with --static: /.well-known/apple-app-site-association for this team
   --delay-ms <n>   wait this long before answering each /api request
   --no-sign-in-limit  no attempt limits on sign-in (for benchmarks only)
   --help           show this text`;
@@ -53,6 +56,8 @@ async function main(): Promise<void> {
         static: { type: 'string' },
         'public-url': { type: 'string' },
         'delay-ms': { type: 'string' },
+        'android-cert-sha256': { type: 'string', multiple: true },
+        'ios-team-id': { type: 'string' },
         'no-sign-in-limit': { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -83,6 +88,11 @@ async function main(): Promise<void> {
     ...(values.memory ? { memory: true } : { dataDir: values.data ?? 'data' }),
     staticDir: values.static,
     delayMs: numberOption(values['delay-ms'], 'delay-ms', 0),
+    appLinks: {
+      appId: 'com.korvia.players',
+      androidCertSha256: values['android-cert-sha256'],
+      iosTeamId: values['ios-team-id'],
+    },
   });
 
   // Ready to stop before saying it is ready: a signal right after the line below is handled.

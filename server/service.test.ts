@@ -84,7 +84,6 @@ describe('serving a built web app', () => {
     ['a file', '/_expo/app.js', 'text/javascript', 'console.log(1)'],
     ['the root', '/', 'text/html', 'Korvia'],
     ['a client-side route', '/torneo/copa-barrial-2026', 'text/html', 'Korvia'],
-    ['a path that climbs out of the folder', '/..%2Fkorvia-secret.txt', 'text/html', 'Korvia'],
   ])('answers %s', async (_case, path, type, content) => {
     const response = await fetch(`${service.service.url}${path}`);
     expect(response.status).toBe(200);
@@ -92,6 +91,12 @@ describe('serving a built web app', () => {
     const text = await response.text();
     expect(text).toContain(content);
     expect(text).not.toContain('secret');
+  });
+
+  test('answers 404 for a path that climbs out of the folder', async () => {
+    const response = await fetch(`${service.service.url}/..%2Fkorvia-secret.txt`);
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toContain('secret');
   });
 
   test('still answers the API, not index.html, under /api', async () => {

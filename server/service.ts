@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
 
 import { buildApp } from './app';
+import type { AppLinkSettings } from './app_links';
 import { isEmpty, openDatabase } from './db';
 import { seedDemo } from './seed';
 import { SignInLimits } from './sign_in_limits';
@@ -25,6 +26,7 @@ import { PhotoStore } from './uploads';
  * - publicUrl: the origin written into answers (`photo_url`); default `url`. Never taken from a
  *   request's Host header.
  * - signInLimits: refuse floods of sign-in attempts with 429 (default true; off for benchmarks).
+ * - appLinks: what the web app's host answers at /.well-known for the Android and iOS app links.
  * - image: an in-memory database starts as this serialized one instead of being seeded (tests
  *   start a fresh service for each case).
  */
@@ -39,6 +41,7 @@ export type ServiceOptions = {
   publicUrl?: string;
   signInLimits?: boolean;
   image?: Buffer;
+  appLinks?: AppLinkSettings;
 };
 
 export type RunningService = {
@@ -109,6 +112,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     {
       delayMs: Math.max(0, options.delayMs ?? 0),
       staticDir: options.staticDir ?? null,
+      publicOrigin: () => origin,
+      appLinks: options.appLinks,
     },
   );
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;

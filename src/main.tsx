@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { adaptNavigationTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { documentTitle, removeWebSplash } from './components/document_title';
 import { paperSettings } from './components/icon';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation_ref';
@@ -53,8 +54,11 @@ export function KorviaPlayersApp({ appState }: { appState: AppState }) {
             ref={navigationRef}
             linking={linking}
             theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Korvia Players' }}
-            onReady={() => SplashScreen.hideAsync().catch(() => undefined)}
+            documentTitle={{ formatter: (options) => documentTitle(options?.title) }}
+            onReady={() => {
+              removeWebSplash();
+              SplashScreen.hideAsync().catch(() => undefined);
+            }}
           >
             <RootStack />
           </NavigationContainer>

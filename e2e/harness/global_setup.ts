@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { servicePages } from '../../server/web_page';
+
 import { LocalService } from './local_service';
 import { serveControl, type ControlServer } from './service_control';
 import { publishSetting, SCREENS_DIR } from './setting';
@@ -32,7 +34,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const buildStarted = Date.now();
     await buildWeb(service.apiUrl, join(work, 'web'));
     console.log(`e2e: web export built in ${seconds(buildStarted)}`);
-    site = await startSite(join(work, 'web'));
+    // Previews as a production host makes them: from the service's public answer.
+    site = await startSite(join(work, 'web'), { pages: servicePages(service.apiUrl) });
     control = await serveControl(service);
     console.log(`e2e: app on ${site.url}`);
     publishSetting({

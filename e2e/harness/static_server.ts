@@ -5,6 +5,7 @@ import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 
 import { staticSite } from '../../server/static_files';
+import type { PageSource } from '../../server/web_page';
 
 /** Answers one /api request, or returns false to let the server answer 404. */
 export type ApiHandler = (
@@ -19,18 +20,20 @@ export type SiteServer = { url: string; close(): Promise<void> };
 /**
  * A web export served on loopback the way the service serves it (index.html for every path that
  * names no file), optionally with /api answered by `api` on the same origin (no CORS preflight,
- * as on a phone). Nothing is cached: every page load is a cold start.
+ * as on a phone), and with tournament previews from `pages`. Nothing is cached: every page load
+ * is a cold start.
  */
 export async function startSite(
   root: string,
-  options: { port?: number; api?: ApiHandler } = {},
+  options: { port?: number; api?: ApiHandler; pages?: PageSource } = {},
 ): Promise<SiteServer> {
+  let origin = '';
   const files = new Hono();
   files.use(async (c, next) => {
     await next();
     c.header('Cache-Control', 'no-store');
   });
-  files.get('*', ...staticSite(root));
+  files.get('*', ...staticSite(root, { pages: options.pages, origin: () => origin }));
   const serveFile = getRequestListener(files.fetch);
   const server = createServer((request, response) => {
     const pathname = new URL(request.url ?? '/', 'http://loopback').pathname;
@@ -49,8 +52,9 @@ export async function startSite(
     server.listen(options.port ?? 0, '127.0.0.1', () => done());
   });
   const { port } = server.address() as AddressInfo;
+  origin = `http://127.0.0.1:${port}`;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: origin,
     close: () =>
       new Promise<void>((done) => {
         server.close(() => done());

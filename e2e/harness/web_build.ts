@@ -3,6 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { finishWebBuild } from '../../scripts/build_web';
+
 const ROOT = join(__dirname, '..', '..');
 
 function bundles(dir: string): string[] {
@@ -12,7 +14,8 @@ function bundles(dir: string): string[] {
 }
 
 /**
- * `expo export --platform web` with the service's base URL baked in. Metro's transform cache keeps
+ * `expo export --platform web` with the service's base URL baked in, finished as `npm run
+ * build:web` finishes it (the precompressed copies). Metro's transform cache keeps
  * the app config inlined by an earlier build (its key ignores the URL), so the build gets a cache
  * folder of its own (Metro keeps it under the temp dir) and the bundle is checked for the URL.
  */
@@ -37,6 +40,7 @@ export async function buildWeb(apiUrl: string, outDir: string): Promise<void> {
   if (code !== 0) {
     throw new Error(`expo export failed (exit ${code}):\n${output.join('')}`);
   }
+  finishWebBuild(outDir, '');
   if (!bundles(outDir).some((file) => readFileSync(file, 'utf8').includes(apiUrl))) {
     throw new Error(`The web export does not contain the base URL ${apiUrl}.`);
   }

@@ -14,6 +14,7 @@ import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-conte
 
 import { useAppTheme } from '../theme/korvia_theme';
 
+import { useDocumentTitle } from './document_title';
 import { TopBar } from './top_bar';
 
 /** The widest the content grows: on a computer the screen stays a readable, phone-like column. */
@@ -66,6 +67,8 @@ export function ScreenFrame({
   const outer = useFrameInsets();
   const nested = useContext(FrameInsetsContext) !== null;
   const hasTopBar = title !== undefined;
+  // A frame inside another (the delegate's pages, both mounted) leaves the title to its parent.
+  useDocumentTitle(nested ? undefined : title);
   const inner: EdgeInsets = {
     ...outer,
     top: hasTopBar ? 0 : outer.top,

@@ -7,6 +7,7 @@ import {
 import Constants, { ExecutionEnvironment } from 'expo-constants';
 import * as Linking from 'expo-linking';
 
+import { webLinkPrefixes } from '../services/base_url';
 import { isMissing } from '../services/json';
 
 import type { RawParams } from './path_params';
@@ -81,7 +82,7 @@ function prefixes(): string[] {
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: prefixes(),
+  prefixes: [...prefixes(), ...webLinkPrefixes()],
   // Home sits beneath every opened screen, so a link while running navigates on top of it.
   config: { initialRouteName: 'Home', screens },
   getStateFromPath,

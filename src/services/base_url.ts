@@ -8,3 +8,12 @@ export function apiBaseUrl(): string {
   }
   return value;
 }
+
+/**
+ * The public web origin (EXPO_PUBLIC_WEB_ORIGIN, fixed at build time) as a link prefix: the app
+ * then opens https://<origin>/t/… as the verified App Links and universal links hand them over.
+ */
+export function webLinkPrefixes(): string[] {
+  const value: unknown = Constants.expoConfig?.extra?.webOrigin;
+  return typeof value === 'string' && value !== '' ? [value] : [];
+}

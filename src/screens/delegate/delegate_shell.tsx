@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
+import { useDocumentTitle } from '../../components/document_title';
 import { ScreenFrame } from '../../components/screen_frame';
 import { TournamentListMode } from '../organizer/tournaments_model';
 import { TournamentsScreen } from '../organizer/tournaments_screen';
@@ -39,6 +40,7 @@ const DESTINATIONS: Destination[] = [
  */
 export function DelegateShell() {
   const [_index, _setIndex] = useState(0);
+  useDocumentTitle(DESTINATIONS[_index].title);
   return (
     <ScreenFrame
       bottomBar={

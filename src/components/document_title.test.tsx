@@ -1,0 +1,84 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { navigationRef } from '../navigation/navigation_ref';
+import { FakeService, ok } from '../test_support/fake_service';
+import { renderApp } from '../test_support/render_app';
+import type { Session } from '../test_support/render_screen';
+
+import { documentTitle } from './document_title';
+
+const as = (role: string, name: string | null = 'Ana'): Session => ({
+  token: `tok-${role}`,
+  role,
+  name,
+});
+
+function service() {
+  return new FakeService()
+    .on('GET', '/player/home', ok({}))
+    .on('GET', '/delegate/teams', ok({ teams: [] }))
+    .on('GET', '/delegate/tournaments', ok({ tournaments: [] }))
+    .on('GET', '/tournaments', ok([]))
+    .on('GET', '/referee/games', ok({ assigned: [], coordinated: [] }))
+    .on('GET', '/referee/games/7', ok({ id: 7, home_team: { name: 'Pumas' } }))
+    .on('GET', '/t/copa-barrial-2026', ok({ tournament: { name: 'Copa Barrial 2026' } }))
+    .on('GET', '/t/copa-barrial-2026/fixture', ok({ games: [] }))
+    .on('GET', '/t/copa-barrial-2026/standings', ok({ standings: [] }))
+    .on('GET', '/t/copa-barrial-2026/scorers', ok({ scorers: [] }))
+    .on('GET', '/t/copa-barrial-2026/rules', ok({}));
+}
+
+/** The browser tab's title the container's documentTitle shows for the route on screen. */
+const shownTitle = () =>
+  documentTitle((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title);
+
+describe('the page title of each screen', () => {
+  test.each<[string, string | undefined, Session, string]>([
+    ['the welcome', undefined, null, 'Korvia Players'],
+    [
+      'a tournament, by its name',
+      'korviaplayers://t/copa-barrial-2026',
+      null,
+      'Copa Barrial 2026 · Korvia Players',
+    ],
+    ['the player sign-in', 'korviaplayers://ingresar/jugador', null, 'Jugador · Korvia Players'],
+    ['the player home', undefined, as('player', 'Ana Gómez'), 'Ana Gómez · Korvia Players'],
+    ['the referee desk', undefined, as('referee', 'Luis'), 'Luis · Korvia Players'],
+    ['the organizer list', undefined, as('organizer'), 'Mis torneos · Korvia Players'],
+    ['the admin list', undefined, as('admin'), 'Master · Torneos · Korvia Players'],
+    ['the delegate shell, on its teams', undefined, as('delegate'), 'Equipos · Korvia Players'],
+  ])('%s', async (_case, url, session, title) => {
+    renderApp({ session, service: service(), url });
+    await waitFor(() => expect(shownTitle()).toBe(title));
+  });
+
+  it('follows the delegate shell to its other page', async () => {
+    renderApp({ session: as('delegate'), service: service() });
+    await waitFor(() => expect(shownTitle()).toBe('Equipos · Korvia Players'));
+    // The bar takes presses only once it has been laid out, which no renderer does in tests.
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
+    fireEvent.press(screen.getByLabelText('Torneos'));
+    await waitFor(() => expect(shownTitle()).toBe('Torneos · Korvia Players'));
+  });
+
+  it('comes back to the screen beneath when a pushed one is closed', async () => {
+    renderApp({
+      session: as('referee', 'Luis'),
+      service: service(),
+      url: 'korviaplayers://t/copa-barrial-2026',
+    });
+    await waitFor(() => expect(shownTitle()).toBe('Copa Barrial 2026 · Korvia Players'));
+    navigationRef.goBack();
+    await waitFor(() => expect(shownTitle()).toBe('Luis · Korvia Players'));
+  });
+});
+
+test.each([
+  ['a title', 'Copa', 'Copa · Korvia Players'],
+  ['a blank one', '  ', 'Korvia Players'],
+  ['none', undefined, 'Korvia Players'],
+])('documentTitle with %s', (_case, title, shown) => {
+  expect(documentTitle(title)).toBe(shown);
+});
