@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../navigation/navigation_ref';
 import { FakeService, ok } from '../test_support/fake_service';
 import { renderApp } from '../test_support/render_app';
 import type { Session } from '../test_support/render_screen';
+import { documentTitle } from '../components/document_title';
 
-import { documentTitle } from './document_title';
+import { navigationRef } from './navigation_ref';
 
 const as = (role: string, name: string | null = 'Ana'): Session => ({
   token: `tok-${role}`,
