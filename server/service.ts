@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { createAdaptorServer } from '@hono/node-server';
 
 import { buildApp } from './app';
+import { type DataLock, lockDataFolder } from './data_lock';
 import { isEmpty, openDatabase } from './db';
 import { seedDemo } from './seed';
 import { SignInLimits } from './sign_in_limits';
@@ -71,15 +72,32 @@ function originOf(address: string): string {
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const host = options.host ?? '127.0.0.1';
   const inMemory = options.memory === true || !options.dataDir;
   const publicOrigin = options.publicUrl === undefined ? null : originOf(options.publicUrl);
   const dataDir = inMemory ? null : resolve(options.dataDir as string);
+  let lock: DataLock | null = null;
   if (dataDir) {
     // Identity documents and password hashes live here: for this user's eyes only.
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    chmodSync(dataDir, 0o700);
+    // One folder, one service: a second one would sweep photos the first has not committed yet.
+    lock = lockDataFolder(dataDir);
   }
+  try {
+    return await startLocked(options, dataDir, publicOrigin, lock);
+  } catch (error) {
+    lock?.release();
+    throw error;
+  }
+}
+
+async function startLocked(
+  options: ServiceOptions,
+  dataDir: string | null,
+  publicOrigin: string | null,
+  lock: DataLock | null,
+): Promise<RunningService> {
+  const host = options.host ?? '127.0.0.1';
+  if (dataDir) chmodSync(dataDir, 0o700);
   const uploadsDir = dataDir
     ? join(dataDir, 'uploads')
     : mkdtempSync(join(tmpdir(), 'korvia-uploads-'));
@@ -113,9 +131,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   );
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
 
-  const release = () => {
+  // The lock itself is released by the caller when the start fails.
+  const releaseFiles = () => {
     db.close();
     if (!dataDir) rmSync(uploadsDir, { recursive: true, force: true });
+  };
+  const release = () => {
+    releaseFiles();
+    lock?.release();
   };
 
   try {
@@ -127,7 +150,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       });
     });
   } catch (error) {
-    release();
+    releaseFiles();
     throw error;
   }
 
