@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import { openDatabase } from './db';
 import { DEMO_PASSWORD, seedDemo } from './seed';
 import { type RunningService, type ServiceOptions, startService } from './service';
@@ -63,6 +65,46 @@ export class TestService {
       body: text === '' ? undefined : JSON.parse(text),
       headers: response.headers,
     };
+  }
+
+  /**
+   * A JSON POST sent from another loopback address (127.0.0.0/8 is all loopback on Linux), for
+   * what the service decides by the client's address.
+   */
+  postFrom(address: string, path: string, json: unknown): Promise<Answer> {
+    const body = JSON.stringify(json);
+    return new Promise((done, fail) => {
+      const sent = httpRequest(
+        `${this.service.apiUrl}${path}`,
+        {
+          method: 'POST',
+          localAddress: address,
+          agent: false,
+          headers: {
+            'Content-Type': 'application/json',
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            const headers = new Headers();
+            for (const [name, value] of Object.entries(response.headers)) {
+              if (typeof value === 'string') headers.set(name, value);
+            }
+            done({
+              status: response.statusCode ?? 0,
+              body: text === '' ? undefined : JSON.parse(text),
+              headers,
+            });
+          });
+        },
+      );
+      sent.on('error', fail);
+      sent.end(body);
+    });
   }
 
   get(path: string, token?: string): Promise<Answer> {

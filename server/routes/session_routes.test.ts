@@ -220,6 +220,37 @@ describe('sign-in attempt limits', () => {
     expect(typeof (await service.login('arbitro@korvia.test'))).toBe('string');
   });
 
+  test('an account locked out from one address still lets its owner in from another', async () => {
+    const attacker = '127.0.0.2';
+    const guesses = Array.from({ length: 12 }, () =>
+      service.postFrom(attacker, '/login', {
+        email: 'arbitro@korvia.test',
+        password: 'adivinando',
+      }),
+    );
+    expect((await Promise.all(guesses)).filter((answer) => answer.status === 429)).toHaveLength(2);
+
+    const owner = await service.postFrom('127.0.0.3', '/login', {
+      email: 'arbitro@korvia.test',
+      password: DEMO_PASSWORD,
+    });
+    expect(owner.status).toBe(200);
+    const again = await service.postFrom(attacker, '/login', {
+      email: 'arbitro@korvia.test',
+      password: DEMO_PASSWORD,
+    });
+    expect(again.status).toBe(429);
+  });
+
+  test('120 parallel wrong passwords from one address: no more than thirty are checked', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 120 }, (_, i) => wrongPassword(`nadie${i}@korvia.test`)),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 422).length).toBeLessThanOrEqual(30);
+    expect(statuses.filter((status) => status !== 422 && status !== 429)).toEqual([]);
+  });
+
   test('guessing document numbers from one address stops after thirty misses', async () => {
     const guesses = Array.from({ length: 31 }, (_, i) =>
       service.request('POST', '/player/login', { json: { document_number: String(5000000 + i) } }),
