@@ -220,6 +220,21 @@ describe('sign-in attempt limits', () => {
     expect(typeof (await service.login('arbitro@korvia.test'))).toBe('string');
   });
 
+  test('a refused sign-in is answered at once, without holding its connection for a pause', async () => {
+    await Promise.all(Array.from({ length: 10 }, () => wrongPassword()));
+    // With the service's timers stopped, only an answer that waits for none arrives.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'setInterval', 'queueMicrotask'],
+    });
+    try {
+      const refused = await wrongPassword();
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('an account locked out from one address still lets its owner in from another', async () => {
     const attacker = '127.0.0.2';
     const guesses = Array.from({ length: 12 }, () =>

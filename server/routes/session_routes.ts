@@ -9,7 +9,6 @@ import { isCleanText } from '../text';
 import { invalid, Refusal } from '../refusal';
 
 const WRONG_LOGIN = 'Email o contraseña incorrectos.';
-const REFUSAL_PAUSE_MS = 1000;
 
 // A lone surrogate would be hashed as U+FFFD: two different texts would match one password.
 const isCleanPassword = (password: string) => isCleanText(password, true);
@@ -84,15 +83,9 @@ export function sessionRoutes(ctx: ServiceContext): Hono<AppEnv> {
     account: string,
     find: () => Promise<T | undefined | null>,
   ) => {
-    let attempt;
-    try {
-      attempt = ctx.signIns?.begin(clientAddress(c), account);
-    } catch (refusal) {
-      // A refused client waits before it hears so: a flood paces itself instead of taking the
-      // event loop from everyone else.
-      await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
-      throw refusal;
-    }
+    // A refusal is answered at once: its Retry-After tells the client when to come back, and
+    // nothing is held open meanwhile.
+    const attempt = ctx.signIns?.begin(clientAddress(c), account);
     let found: T | undefined | null = null;
     try {
       found = await find();
