@@ -3,6 +3,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 
 import { requireUser, type User } from './auth';
 import type { Db } from './db';
+import type { HashQueue } from './hash_queue';
 import type { PhotoUrl } from './players';
 import type { SignInLimits } from './sign_in_limits';
 import type { PhotoStore } from './uploads';
@@ -16,6 +17,8 @@ export type ServiceContext = {
   photoUrl: PhotoUrl;
   /** Sign-in attempt limits; null when switched off (benchmarks). */
   signIns: SignInLimits | null;
+  /** Password hashes in turn, bounded and fair per client address. */
+  hashes: HashQueue;
 };
 
 export type AppEnv = { Variables: { user: User } };

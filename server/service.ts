@@ -9,6 +9,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import { buildApp } from './app';
 import { type DataLock, lockDataFolder } from './data_lock';
 import { isEmpty, openDatabase } from './db';
+import { HashQueue } from './hash_queue';
 import { seedDemo } from './seed';
 import { SignInLimits } from './sign_in_limits';
 import { PhotoStore } from './uploads';
@@ -123,6 +124,7 @@ async function startLocked(
       today,
       photoUrl: (fileName) => `${origin}/uploads/${fileName}`,
       signIns: options.signInLimits === false ? null : new SignInLimits(),
+      hashes: new HashQueue(),
     },
     {
       delayMs: Math.max(0, options.delayMs ?? 0),

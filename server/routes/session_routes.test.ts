@@ -4,6 +4,7 @@ import {
   DEMO_PLAYER_DOCUMENT,
   DEMO_USERS,
 } from '../seed';
+import { BUSY_SIGNING_IN } from '../hash_queue';
 import { TOO_MANY_SIGN_INS } from '../sign_in_limits';
 import { obj, TestService } from '../test_support';
 
@@ -257,13 +258,46 @@ describe('sign-in attempt limits', () => {
     expect(again.status).toBe(429);
   });
 
+  test('a correct sign-in from a new address waits behind a few hashes, not behind a flood', async () => {
+    let checkedSince = 0;
+    let sent = false;
+    const flood = Array.from({ length: 100 }, (_, i) =>
+      service
+        .postFrom(`127.0.1.${i + 1}`, '/login', {
+          email: `nadie${i}@korvia.test`,
+          password: 'adivinando',
+        })
+        .then((answer) => {
+          if (sent && answer.status === 422) checkedSince += 1;
+          return answer;
+        }),
+    );
+    // Once a first flood answer is in, the flood is queued.
+    await Promise.race(flood);
+    sent = true;
+    const right = await service.postFrom('127.0.2.1', '/login', {
+      email: 'arbitro@korvia.test',
+      password: DEMO_PASSWORD,
+    });
+    const waitedBehind = checkedSince;
+
+    expect(right.status).toBe(200);
+    expect(waitedBehind).toBeLessThanOrEqual(30);
+    const answers = await Promise.all(flood);
+    const busy = answers.filter((answer) => answer.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy[0].body).toEqual({ message: BUSY_SIGNING_IN });
+    expect(Number(busy[0].headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(answers.filter((answer) => ![422, 503].includes(answer.status))).toEqual([]);
+  });
+
   test('120 parallel wrong passwords from one address: no more than thirty are checked', async () => {
     const answers = await Promise.all(
       Array.from({ length: 120 }, (_, i) => wrongPassword(`nadie${i}@korvia.test`)),
     );
     const statuses = answers.map((answer) => answer.status);
     expect(statuses.filter((status) => status === 422).length).toBeLessThanOrEqual(30);
-    expect(statuses.filter((status) => status !== 422 && status !== 429)).toEqual([]);
+    expect(statuses.filter((status) => ![422, 429, 503].includes(status))).toEqual([]);
   });
 
   test('guessing document numbers from one address stops after thirty misses', async () => {
