@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { type IncomingMessage, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -197,6 +198,57 @@ describe('files of a data folder', () => {
     const second = await TestService.start({ dataDir, memory: undefined });
     await second.close();
     expect(readdirSync(uploads).sort()).toEqual([kept, 'notas.txt'].sort());
+  });
+});
+
+describe('an upload', () => {
+  let dataDir: string;
+  let service: TestService;
+  beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvia-stream-'));
+    service = await TestService.start({ dataDir, memory: undefined });
+  });
+  afterEach(async () => {
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const biggestUpload = () =>
+    Math.max(
+      0,
+      ...readdirSync(join(dataDir, 'uploads')).map(
+        (name) => statSync(join(dataDir, 'uploads', name)).size,
+      ),
+    );
+
+  test('is written to disk as it arrives, not held until the form is whole', async () => {
+    const token = await service.login('delegado@korvia.test');
+    const boundary = 'corte';
+    const request = httpRequest(`${service.service.apiUrl}/delegate/teams/1/players/1/photos`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
+    });
+    let broken: unknown = null;
+    request.on('error', (error) => (broken = error));
+    const answered = new Promise<IncomingMessage>((done) => request.once('response', done));
+    request.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    );
+    request.write(JPEG_BYTES);
+    request.write(Buffer.alloc(1024 * 1024));
+    // The first megabyte reaches the disk while the rest of the form is still to come.
+    while (biggestUpload() < 1024 * 1024) {
+      if (broken) throw broken;
+      await new Promise((go) => setTimeout(go, 20));
+    }
+    request.end(`\r\n--${boundary}--\r\n`);
+    const response = await answered;
+    expect(response.statusCode).toBe(200);
+    response.resume();
   });
 });
 

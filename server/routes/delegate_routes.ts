@@ -109,7 +109,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   const readForm = async (c: Context): Promise<{ input: Input; photos: UploadedPhoto[] }> => {
     if (/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
-      const form = await readMultipart(c.req.raw);
+      const form = await readMultipart(c.req.raw, ctx.photos);
       return { input: form.fields, photos: form.photos };
     }
     return { input: await readJsonObject(c), photos: [] };
@@ -129,31 +129,29 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
   };
 
   /** The player data of a create or update, refused before anything is stored when it cannot be. */
-  const readCheckedPlayer = async (c: Context, team: TeamRow, playerId: number | null) => {
-    const { input, photos } = await readForm(c);
+  const checkPlayer = (team: TeamRow, input: Input, playerId: number | null) => {
     const { tournament_id: tournamentId, ...data } = checkForm(playerForm, input);
     const tournament = rosterTournament(team, tournamentId);
     if (tournament && tournament.roster_open !== 1) throw new Refusal(422, CLOSED_ROSTER);
     refuseTakenDocument(data.document_number, playerId);
-    return { data, photos, tournament };
+    return { data, tournament };
   };
 
   /**
-   * Writes the files, then runs `record` (which checks again and stores rows) in one transaction,
-   * and only then removes the files the new ones replaced. A refusal or a failure removes the
-   * files just written; a stop in between leaves files no row names, swept at the next start.
+   * The photos of a form are on disk (synced) once it is read. `work` checks the rest and stores
+   * the rows that name them in one transaction; only then are the files they replaced removed. A
+   * refusal or a failure removes the new files; a stop in between leaves files no row names,
+   * swept at the next start.
    */
-  const withStoredPhotos = async <T>(
+  const withPhotos = async <T>(
     photos: UploadedPhoto[],
-    record: (names: string[]) => { result: T; replaced: string[] },
+    work: () => { result: T; replaced: string[] },
   ): Promise<T> => {
-    const names: string[] = [];
     let done: { result: T; replaced: string[] };
     try {
-      for (const photo of photos) names.push(await ctx.photos.save(photo));
-      done = db.transaction(() => record(names))();
+      done = work();
     } catch (error) {
-      await ctx.photos.remove(names);
+      await ctx.photos.remove(photos.map((photo) => photo.name));
       throw error;
     }
     await ctx.photos.remove(done.replaced);
@@ -164,7 +162,6 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const insertPhotos = (
     playerId: number,
     photos: UploadedPhoto[],
-    names: string[],
     tournamentId: number | null,
     userId: number,
   ): string[] => {
@@ -175,7 +172,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     const replaced: string[] = [];
-    photos.forEach((photo, i) => {
+    for (const photo of photos) {
       for (const row of earlier.all(playerId, photo.field) as { file_name: string }[]) {
         replaced.push(row.file_name);
       }
@@ -183,13 +180,13 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
       insert.run(
         playerId,
         photo.field,
-        names[i],
+        photo.name,
         photo.type.mime,
-        photo.bytes.length,
+        photo.size,
         tournamentId,
         userId,
       );
-    });
+    }
     return replaced;
   };
 
@@ -267,16 +264,16 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
   app.post('/delegate/teams/:teamId/players', async (c) => {
     const user = c.get('user');
     const team = ownTeam(user, c.req.param('teamId'));
-    const { data, photos, tournament } = await readCheckedPlayer(c, team, null);
+    const { input, photos } = await readForm(c);
 
-    // The check is made again inside the transaction: of two parallel sends, one is refused.
-    const playerId = await withStoredPhotos(photos, (names) => {
-      refuseTakenDocument(data.document_number, null);
-      const id = insertPlayer(db, team.id, data);
-      return {
-        result: id,
-        replaced: insertPhotos(id, photos, names, tournament?.id ?? null, user.id),
-      };
+    const playerId = await withPhotos(photos, () => {
+      const { data, tournament } = checkPlayer(team, input, null);
+      // The check is made again inside the transaction: of two parallel sends, one is refused.
+      return db.transaction(() => {
+        refuseTakenDocument(data.document_number, null);
+        const id = insertPlayer(db, team.id, data);
+        return { result: id, replaced: insertPhotos(id, photos, tournament?.id ?? null, user.id) };
+      })();
     });
     return c.json({ player: answerPlayer(team.id, playerId), message: 'Jugador agregado.' }, 201);
   });
@@ -286,15 +283,18 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const team = ownTeam(user, c.req.param('teamId'));
     const playerId = pathId(c.req.param('playerId'), 'Jugador no encontrado.');
     if (!playerOfTeam(db, team.id, playerId)) throw notFound('Jugador no encontrado.');
-    const { data, photos, tournament } = await readCheckedPlayer(c, team, playerId);
+    const { input, photos } = await readForm(c);
 
-    await withStoredPhotos(photos, (names) => {
-      refuseTakenDocument(data.document_number, playerId);
-      updatePlayer(db, playerId, data);
-      return {
-        result: null,
-        replaced: insertPhotos(playerId, photos, names, tournament?.id ?? null, user.id),
-      };
+    await withPhotos(photos, () => {
+      const { data, tournament } = checkPlayer(team, input, playerId);
+      return db.transaction(() => {
+        refuseTakenDocument(data.document_number, playerId);
+        updatePlayer(db, playerId, data);
+        return {
+          result: null,
+          replaced: insertPhotos(playerId, photos, tournament?.id ?? null, user.id),
+        };
+      })();
     });
     return c.json({ player: answerPlayer(team.id, playerId), message: 'Jugador actualizado.' });
   });
@@ -308,17 +308,19 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
       throw new Refusal(415, 'Las fotos se envían como multipart/form-data.');
     }
-    const form = await readMultipart(c.req.raw);
-    const { tournament_id: tournamentId } = checkForm(PHOTOS_FORM, form.fields);
-    if (form.photos.length === 0) {
-      throw invalid({ photo: ['Subí al menos una foto: la del jugador o la del documento.'] });
-    }
-    const tournament = tournamentId === null ? null : rosterTournament(team, tournamentId);
+    const form = await readMultipart(c.req.raw, ctx.photos);
 
-    await withStoredPhotos(form.photos, (names) => ({
-      result: null,
-      replaced: insertPhotos(playerId, form.photos, names, tournament?.id ?? null, user.id),
-    }));
+    await withPhotos(form.photos, () => {
+      const { tournament_id: tournamentId } = checkForm(PHOTOS_FORM, form.fields);
+      if (form.photos.length === 0) {
+        throw invalid({ photo: ['Subí al menos una foto: la del jugador o la del documento.'] });
+      }
+      const tournament = tournamentId === null ? null : rosterTournament(team, tournamentId);
+      return db.transaction(() => ({
+        result: null,
+        replaced: insertPhotos(playerId, form.photos, tournament?.id ?? null, user.id),
+      }))();
+    });
     return c.json({ player: answerPlayer(team.id, playerId), message: 'Fotos actualizadas.' });
   });
 
