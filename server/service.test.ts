@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { type IncomingMessage, request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -53,6 +54,21 @@ describe('CORS', () => {
     });
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://192.168.0.20:8081');
+  });
+
+  test('a GET that comes with a body is refused before the body is read, and its connection ends', async () => {
+    const { port } = new URL(service.service.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.write(
+      'GET /api/t/copa-barrial-2026 HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n',
+    );
+    // The start of a body that never ends: a server that reads it through waits forever.
+    socket.write(`10000\r\n${'x'.repeat(0x10000)}\r\n`);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    await new Promise((ended) => socket.once('close', ended));
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toContain('Esta solicitud no lleva cuerpo.');
   });
 
   test('an unknown API path is a JSON 404', async () => {
