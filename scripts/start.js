@@ -60,21 +60,23 @@ if (options.lan && options.host && options.host !== '0.0.0.0') {
 
 const PRIVATE = /^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/;
 
-/** This machine's LAN address: a private IPv4 address first, else any external IPv4 one. */
+/** This machine's LAN address: its first private IPv4 one, or null. A public one is never taken. */
 function lanAddress() {
   const addresses = Object.values(networkInterfaces())
     .flatMap((list) => list ?? [])
     .filter((entry) => entry.family === 'IPv4' && !entry.internal)
     .map((entry) => entry.address);
-  return addresses.find((address) => PRIVATE.test(address)) ?? addresses[0] ?? null;
+  return addresses.find((address) => PRIVATE.test(address)) ?? null;
 }
 
 const port = options.port ?? '8787';
 const host = options.lan ? '0.0.0.0' : (options.host ?? '127.0.0.1');
 const wildcard = host === '0.0.0.0' || host === '::';
 const lan = wildcard ? lanAddress() : null;
-if (options.lan && !lan) {
-  console.error('--lan: this machine has no LAN address (no network interface is up).');
+if (options.lan && !lan && !process.env.EXPO_PUBLIC_API_BASE_URL) {
+  console.error(
+    `--lan: no private LAN address (10.x, 172.16-31.x, 192.168.x) was found on this machine; join the phone's network, or set EXPO_PUBLIC_API_BASE_URL=http://<address phones reach>:${options.port ?? '8787'}/api.`,
+  );
   process.exit(1);
 }
 // A phone reaches a service bound to every interface through this machine's LAN address.
