@@ -31,8 +31,13 @@ export function signedIn(ctx: ServiceContext): MiddlewareHandler<AppEnv> {
   };
 }
 
+/** A socket's peer address, an IPv4 one without its IPv6 mapping. */
+export function peerAddress(address: string | undefined): string {
+  if (!address) return 'unknown';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
 /** The address the request came from: the socket's peer, never a header the client writes. */
 export function clientAddress(c: Context): string {
-  const address = getConnInfo(c).remote.address ?? 'unknown';
-  return address.startsWith('::ffff:') ? address.slice(7) : address;
+  return peerAddress(getConnInfo(c).remote.address);
 }

@@ -1,16 +1,17 @@
 import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { createAdaptorServer } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
 
 import { buildApp } from './app';
 import { type DataLock, lockDataFolder } from './data_lock';
 import { isEmpty, openDatabase } from './db';
 import { HashQueue } from './hash_queue';
 import { seedDemo } from './seed';
+import { SignInGate } from './sign_in_gate';
 import { SignInLimits } from './sign_in_limits';
 import { PhotoStore } from './uploads';
 
@@ -29,6 +30,7 @@ import { PhotoStore } from './uploads';
  * - signInLimits: refuse floods of sign-in attempts with 429 (default true; off for benchmarks).
  * - image: an in-memory database starts as this serialized one instead of being seeded (tests
  *   start a fresh service for each case).
+ * - hashes: the queue password checks take turns in (tests hold it to see what goes on meanwhile).
  */
 export type ServiceOptions = {
   port?: number;
@@ -41,6 +43,7 @@ export type ServiceOptions = {
   publicUrl?: string;
   signInLimits?: boolean;
   image?: Buffer;
+  hashes?: HashQueue;
 };
 
 export type RunningService = {
@@ -117,21 +120,27 @@ async function startLocked(
   photos.sweep(new Set(named));
 
   let origin = publicOrigin ?? '';
+  const signIns = options.signInLimits === false ? null : new SignInLimits();
   const app = buildApp(
     {
       db,
       photos,
       today,
       photoUrl: (fileName) => `${origin}/uploads/${fileName}`,
-      signIns: options.signInLimits === false ? null : new SignInLimits(),
-      hashes: new HashQueue(),
+      signIns,
+      hashes: options.hashes ?? new HashQueue(),
     },
     {
       delayMs: Math.max(0, options.delayMs ?? 0),
       staticDir: options.staticDir ?? null,
     },
   );
-  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  const listener = getRequestListener(app.fetch);
+  const gate = signIns ? new SignInGate(signIns) : null;
+  const server = createServer((request, response) => {
+    if (gate?.refused(request, response)) return;
+    void listener(request, response);
+  });
 
   // The lock itself is released by the caller when the start fails.
   const releaseFiles = () => {

@@ -61,6 +61,23 @@ describe('SignInLimits', () => {
     expect(refusal('10.0.0.1', 'document:7')).toBeNull();
   });
 
+  test('an address past its own limits is refused unread; coming back at once is marked as such', () => {
+    for (let i = 0; i < 30; i++) fail('10.0.0.1', `document:${i}`);
+    const refusedUnread = () => {
+      try {
+        limits.refuseAddress('10.0.0.1');
+        return null;
+      } catch (error) {
+        return error as { status: number; repeated: boolean };
+      }
+    };
+    expect(refusedUnread()).toMatchObject({ status: 429, repeated: false });
+    expect(refusedUnread()).toMatchObject({ status: 429, repeated: true });
+    expect(() => limits.refuseAddress('10.0.0.2')).not.toThrow();
+    now += 60_000;
+    expect(refusedUnread()).toBeNull();
+  });
+
   test('more than 120 attempts a minute from one address are refused, successes included', () => {
     for (let i = 0; i < 120; i++) succeed('10.0.0.1', `document:${i}`);
     expect(refusal('10.0.0.1', 'document:new')?.status).toBe(429);

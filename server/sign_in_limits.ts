@@ -35,6 +35,16 @@ export const TOO_MANY_SIGN_INS =
 
 export type SignInAttempt = { end(succeeded: boolean): void };
 
+/** A 429 of the limits; `repeated` when the address was refused before and did not wait. */
+export class TooManySignIns extends Refusal {
+  constructor(
+    seconds: number,
+    readonly repeated: boolean,
+  ) {
+    super(429, TOO_MANY_SIGN_INS, undefined, { 'Retry-After': String(seconds) });
+  }
+}
+
 /** Counts in fixed windows: a key's window starts with its first count and ends with its TTL. */
 class Windows {
   private readonly table: LRUCache<string, { count: number }>;
@@ -90,6 +100,16 @@ export class SignInLimits {
     return this.windows.used(`all:${address}`);
   }
 
+  /**
+   * Refuses an address that has spent its own limits, before its request is read: a flood from
+   * one address costs little more than its connection. A refusal counts as an attempt.
+   */
+  refuseAddress(address: string): void {
+    const waits: number[] = [];
+    this.checkAddress(address, waits);
+    this.refuseIfWaiting(address, waits);
+  }
+
   /** Refuses the attempt when a limit is spent; otherwise counts it until `end` tells the outcome. */
   begin(address: string, account: string): SignInAttempt {
     const all = `all:${address}`;
@@ -98,22 +118,13 @@ export class SignInLimits {
     const pairHour = `pair-hour:${address} ${account}`;
     const budget = `account:${account}`;
     const waits: number[] = [];
-    const check = (key: string, limit: number, inFlight = 0) => {
-      if (this.windows.used(key) + inFlight < limit) return;
-      // Filled only by attempts still being checked: one of them ends soon.
-      waits.push(this.windows.left(key) || 1000);
-    };
-    check(all, ADDRESS_ATTEMPTS);
-    check(failed, ADDRESS_FAILURES, this.inFlight(failed));
-    check(pair, PAIR_FAILURES, this.inFlight(pair));
+    this.checkAddress(address, waits);
+    this.check(pair, PAIR_FAILURES, waits);
     const triedHere = this.windows.used(pairHour) + this.inFlight(pair);
     if (triedHere > 0 && this.windows.used(budget) >= ACCOUNT_BUDGET) {
       waits.push(Math.min(this.windows.left(budget), this.windows.left(pairHour) || 1000));
     }
-    if (waits.length > 0) {
-      const seconds = Math.ceil(Math.max(...waits) / 1000);
-      throw new Refusal(429, TOO_MANY_SIGN_INS, undefined, { 'Retry-After': String(seconds) });
-    }
+    this.refuseIfWaiting(address, waits);
 
     this.windows.add(all, MINUTE);
     this.hold(failed, 1);
@@ -132,6 +143,29 @@ export class SignInLimits {
         this.windows.add(budget, HOUR);
       },
     };
+  }
+
+  private checkAddress(address: string, waits: number[]): void {
+    this.check(`all:${address}`, ADDRESS_ATTEMPTS, waits);
+    this.check(`failed:${address}`, ADDRESS_FAILURES, waits);
+  }
+
+  /** Notes how long until `key` has room again, when it has none now. */
+  private check(key: string, limit: number, waits: number[]): void {
+    if (this.windows.used(key) + this.inFlight(key) < limit) return;
+    // Filled only by attempts still being checked: one of them ends soon.
+    waits.push(this.windows.left(key) || 1000);
+  }
+
+  private refuseIfWaiting(address: string, waits: number[]): void {
+    if (waits.length === 0) return;
+    // A refused attempt is an attempt: a client that keeps coming is soon refused unread.
+    this.windows.add(`all:${address}`, MINUTE);
+    const wait = Math.max(...waits);
+    const refused = `refused:${address}`;
+    const repeated = this.windows.used(refused) > 0;
+    if (!repeated) this.windows.add(refused, wait);
+    throw new TooManySignIns(Math.ceil(wait / 1000), repeated);
   }
 
   private inFlight(key: string): number {

@@ -4,7 +4,7 @@ import {
   DEMO_PLAYER_DOCUMENT,
   DEMO_USERS,
 } from '../seed';
-import { BUSY_SIGNING_IN } from '../hash_queue';
+import { BUSY_SIGNING_IN, HashQueue } from '../hash_queue';
 import { TOO_MANY_SIGN_INS } from '../sign_in_limits';
 import { obj, TestService } from '../test_support';
 
@@ -327,18 +327,40 @@ describe('sign-in attempt limits', () => {
     expect(answers.every((answer) => answer.status === 200)).toBe(true);
   });
 
-  test('public reads are answered while wrong passwords are being checked', async () => {
-    const order: string[] = [];
-    const logins = Array.from({ length: 6 }, (_, i) =>
-      wrongPassword(`nadie${i}@korvia.test`).then(() => order.push('login')),
-    );
-    await new Promise((resolve) => setImmediate(resolve));
-    const read = service.get('/t/copa-barrial-2026/standings').then((answer) => {
-      order.push('read');
-      return answer.status;
-    });
-    expect(await read).toBe(200);
-    await Promise.all(logins);
-    expect(order[0]).toBe('read');
+  test('public reads are answered while wrong passwords hold every hashing slot', async () => {
+    // The hashes run for real; their answers are held until the read is in, whatever the load.
+    let release = () => {};
+    const held = new Promise<void>((go) => (release = go));
+    class HeldHashes extends HashQueue {
+      override run<T>(rank: number, hash: () => Promise<T>): Promise<T> {
+        return super.run(rank, async () => {
+          const result = await hash();
+          await held;
+          return result;
+        });
+      }
+    }
+    const heldService = await TestService.start({ hashes: new HeldHashes() });
+    try {
+      let checked = 0;
+      const logins = Array.from({ length: 6 }, (_, i) =>
+        heldService
+          .request('POST', '/login', {
+            json: { email: `nadie${i}@korvia.test`, password: 'adivinando' },
+          })
+          .then((answer) => {
+            checked += 1;
+            return answer.status;
+          }),
+      );
+      const read = await heldService.get('/t/copa-barrial-2026/standings');
+      expect(read.status).toBe(200);
+      expect(checked).toBe(0);
+      release();
+      expect(await Promise.all(logins)).toEqual(Array(6).fill(422));
+    } finally {
+      release();
+      await heldService.close();
+    }
   });
 });
