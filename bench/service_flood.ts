@@ -220,8 +220,12 @@ async function measureAddressFlood(root: string, seconds: number) {
       count: 2000,
     });
     await new Promise((wait) => setTimeout(wait, Math.min(5, seconds) * 1000));
+    // Five sign-ins, or as many as a minute allows when each waits behind the whole flood.
     const during: number[] = [];
-    for (let i = 0; i < 5; i++) during.push(await signIn());
+    const timing = performance.now();
+    while (during.length < 5 && (during.length === 0 || performance.now() - timing < 60_000)) {
+      during.push(await signIn());
+    }
     const statuses = (await flood.stop()) as Record<string, number>;
     return { alone, during, statuses };
   } finally {
@@ -517,7 +521,7 @@ async function main(): Promise<void> {
         ms(worst),
         '≤ 1000 ms',
         worst <= 1000 ? 'yes' : 'no',
-        `worst of 5; median ${ms(median(result.during))} vs ${ms(median(result.alone))} alone; flood answers ${JSON.stringify(result.statuses)}`,
+        `worst of ${result.during.length}; median ${ms(median(result.during))} vs ${ms(median(result.alone))} alone; flood answers ${JSON.stringify(result.statuses)}`,
       ],
       worst <= 1000,
     );

@@ -36,23 +36,29 @@ describe('HashQueue', () => {
     expect(order).toEqual(['running', 'first try', 'repeat']);
   });
 
-  test('full: a newcomer pushes out the oldest waiter of the worst rank unless that rank is better', async () => {
+  test('full of first sign-ins: a first sign-in from another address takes the last place', async () => {
+    const { submit, drain } = setUp();
+    const outcomes = ['a', 'b', 'c', 'd'].map((address) => submit(address, 1));
+    expect(await drain(outcomes)).toEqual(['a done', 'b done', 'c 503', 'd done']);
+  });
+
+  test('full: a newcomer of a better rank takes the last place; an equal or worse one is refused', async () => {
     const { submit, drain } = setUp();
     const outcomes = [
       submit('running', 1),
       submit('old repeat', 3),
       submit('new repeat', 3),
-      submit('first try', 1), // pushes out "old repeat"
+      submit('first try', 1), // takes the place of "new repeat", the last
+      submit('same rank', 3), // no better than the last waiter: refused
       submit('later repeat', 4), // worse than everyone waiting: refused
-      submit('same rank', 3), // pushes out "new repeat", the oldest of rank 3
     ];
     expect(await drain(outcomes)).toEqual([
       'running done',
-      'old repeat 503',
+      'old repeat done',
       'new repeat 503',
       'first try done',
+      'same rank 503',
       'later repeat 503',
-      'same rank done',
     ]);
   });
 });

@@ -18,10 +18,10 @@ const LIMITS: HashQueueLimits = { parallel: 2, waiting: 16 };
 /**
  * Password hashes in turn, bounded and fair per address. A sign-in's rank is how many its address
  * has sent this minute, itself included: a lower rank goes first, equal ranks in order of arrival.
- * When the queue is full, a newcomer takes the place of the oldest waiter of the worst rank, if
- * that rank is not better than its own (so a flood's repeats never push out a first attempt, and
- * a full queue never shuts out a new address); otherwise the newcomer is refused. Refusals are
- * answered at once, with 503 and Retry-After.
+ * When the queue is full, a newcomer of a better rank than the last waiter takes its place, and so
+ * does an address's first sign-in of the minute over another first one: a flood never keeps a new
+ * address out. Any other newcomer is refused.
+ * Refusals are answered at once, with 503 and Retry-After.
  */
 export class HashQueue {
   private running = 0;
@@ -41,13 +41,21 @@ export class HashQueue {
     }
   }
 
+  /** True when a sign-in of this rank would be refused now: the queue is full of better ones. */
+  refuses(rank: number): boolean {
+    if (this.running < this.limits.parallel || this.waiting.length < this.limits.waiting) {
+      return false;
+    }
+    const last = this.waiting[this.waiting.length - 1].rank;
+    // An address's first sign-in of the minute is never shut out by other first ones: it takes
+    // the last place. Among repeats, ties would only churn, so they are refused.
+    return last < rank || (last === rank && rank > 1);
+  }
+
   private wait(rank: number): Promise<void> {
     if (this.waiting.length >= this.limits.waiting) {
-      const worst = this.waiting[this.waiting.length - 1].rank;
-      if (worst < rank) throw busy();
-      const oldest = this.waiting.findIndex((waiter) => waiter.rank === worst);
-      const [pushedOut] = this.waiting.splice(oldest, 1);
-      pushedOut.refuse(busy());
+      if (this.refuses(rank)) throw busy();
+      this.waiting.pop()?.refuse(busy());
     }
     return new Promise<void>((start, refuse) => {
       let at = this.waiting.length;
@@ -57,4 +65,4 @@ export class HashQueue {
   }
 }
 
-const busy = () => new Refusal(503, BUSY_SIGNING_IN, undefined, { 'Retry-After': '2' });
+export const busy = () => new Refusal(503, BUSY_SIGNING_IN, undefined, { 'Retry-After': '2' });

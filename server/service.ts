@@ -121,6 +121,7 @@ async function startLocked(
 
   let origin = publicOrigin ?? '';
   const signIns = options.signInLimits === false ? null : new SignInLimits();
+  const hashes = options.hashes ?? new HashQueue();
   const app = buildApp(
     {
       db,
@@ -128,7 +129,7 @@ async function startLocked(
       today,
       photoUrl: (fileName) => `${origin}/uploads/${fileName}`,
       signIns,
-      hashes: options.hashes ?? new HashQueue(),
+      hashes,
     },
     {
       delayMs: Math.max(0, options.delayMs ?? 0),
@@ -136,7 +137,7 @@ async function startLocked(
     },
   );
   const listener = getRequestListener(app.fetch);
-  const gate = signIns ? new SignInGate(signIns) : null;
+  const gate = signIns ? new SignInGate(signIns, hashes) : null;
   const server = createServer((request, response) => {
     if (gate?.refused(request, response)) return;
     void listener(request, response);

@@ -1,46 +1,63 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { peerAddress } from './context';
+import { busy, type HashQueue } from './hash_queue';
 import { isDevelopmentOrigin } from './cors';
-import { Refusal } from './refusal';
+import type { Refusal } from './refusal';
 import { type SignInLimits, TooManySignIns } from './sign_in_limits';
 
-const SIGN_IN_PATHS = new Set(['/api/login', '/api/player/login']);
+const PASSWORD_SIGN_IN = '/api/login';
+const SIGN_IN_PATHS = new Set([PASSWORD_SIGN_IN, '/api/player/login']);
 
 // A client told to wait that comes back at once is answered after this pause, so a closed-loop
 // flood paces itself; only this many are held at a time, the rest are answered at once.
 const PAUSE_MS = 1000;
-const MAX_HELD = 64;
+const MAX_HELD = 2048;
 
 /**
- * Answers a sign-in from an address that has spent its own limits straight from the socket's
- * request, before any of the framework's work (URL, web request and streams): a flood costs the
- * service as little as an answer can. A first refusal is answered at once with Retry-After.
+ * Answers a sign-in straight from the socket's request, before any of the framework's work (URL,
+ * web request and streams), when it would be refused anyway: its address has spent its own
+ * limits, or the hashing queue is full of sign-ins that go before it. A flood then costs the
+ * service as little as an answer can. A first refusal is answered at once, with Retry-After.
  */
 export class SignInGate {
   private held = 0;
 
-  constructor(private readonly signIns: SignInLimits) {}
+  constructor(
+    private readonly signIns: SignInLimits,
+    private readonly hashes: HashQueue,
+  ) {}
 
   /** True when it answered (or will) the request itself. */
   refused(request: IncomingMessage, response: ServerResponse): boolean {
-    if (request.method !== 'POST' || !SIGN_IN_PATHS.has((request.url ?? '').split('?')[0])) {
-      return false;
-    }
+    const path = (request.url ?? '').split('?')[0];
+    if (request.method !== 'POST' || !SIGN_IN_PATHS.has(path)) return false;
+    const address = peerAddress(request.socket.remoteAddress);
+    let refusal: Refusal;
+    let repeated: boolean;
     try {
-      this.signIns.refuseAddress(peerAddress(request.socket.remoteAddress));
-      return false;
+      this.signIns.refuseAddress(address);
+      if (
+        path !== PASSWORD_SIGN_IN ||
+        !this.hashes.refuses(this.signIns.attemptsFrom(address) + 1)
+      ) {
+        return false;
+      }
+      refusal = busy();
+      repeated = this.signIns.noteRefused(address, 2000);
     } catch (error) {
-      if (!(error instanceof Refusal)) throw error;
-      if (error instanceof TooManySignIns && error.repeated && this.held < MAX_HELD) {
-        this.held += 1;
-        setTimeout(() => {
-          this.held -= 1;
-          answer(request, response, error);
-        }, PAUSE_MS).unref();
-      } else answer(request, response, error);
-      return true;
+      if (!(error instanceof TooManySignIns)) throw error;
+      refusal = error;
+      repeated = error.repeated;
     }
+    if (repeated && this.held < MAX_HELD) {
+      this.held += 1;
+      setTimeout(() => {
+        this.held -= 1;
+        answer(request, response, refusal);
+      }, PAUSE_MS).unref();
+    } else answer(request, response, refusal);
+    return true;
   }
 }
 

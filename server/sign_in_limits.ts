@@ -145,6 +145,18 @@ export class SignInLimits {
     };
   }
 
+  /**
+   * Counts a refusal as an attempt of the address (a client that keeps coming is soon refused
+   * unread), and tells whether it was refused before within `wait` and came back anyway.
+   */
+  noteRefused(address: string, wait: number): boolean {
+    this.windows.add(`all:${address}`, MINUTE);
+    const refused = `refused:${address}`;
+    const repeated = this.windows.used(refused) > 0;
+    if (!repeated) this.windows.add(refused, wait);
+    return repeated;
+  }
+
   private checkAddress(address: string, waits: number[]): void {
     this.check(`all:${address}`, ADDRESS_ATTEMPTS, waits);
     this.check(`failed:${address}`, ADDRESS_FAILURES, waits);
@@ -159,13 +171,8 @@ export class SignInLimits {
 
   private refuseIfWaiting(address: string, waits: number[]): void {
     if (waits.length === 0) return;
-    // A refused attempt is an attempt: a client that keeps coming is soon refused unread.
-    this.windows.add(`all:${address}`, MINUTE);
     const wait = Math.max(...waits);
-    const refused = `refused:${address}`;
-    const repeated = this.windows.used(refused) > 0;
-    if (!repeated) this.windows.add(refused, wait);
-    throw new TooManySignIns(Math.ceil(wait / 1000), repeated);
+    throw new TooManySignIns(Math.ceil(wait / 1000), this.noteRefused(address, wait));
   }
 
   private inFlight(key: string): number {
