@@ -197,17 +197,21 @@ async function measureAddressFlood(root: string, seconds: number) {
   const service = await startService(root);
   const right = JSON.stringify({ email: 'arbitro@korvia.test', password: 'korvia2026' });
   let fresh = 0;
+  const refused: string[] = [];
+  // Its time, whatever the answer; one that is not a success is noted (a timeout after 2 min).
   const signIn = async () => {
     const agent = new Agent({ localAddress: `127.1.0.${1 + (fresh++ % 250)}` } as object);
     const started = performance.now();
-    const answer = await send(
+    const status = await send(
       `${service.url}/api/login`,
       { method: 'POST', headers: JSON_HEADERS, body: right },
       agent,
+    ).then(
+      (answer) => String(answer.status),
+      () => 'timeout',
     );
     agent.destroy();
-    if (answer.status !== 200)
-      throw new Error(`a correct sign-in got ${answer.status}: ${answer.body}`);
+    if (status !== '200') refused.push(status);
     return performance.now() - started;
   };
   try {
@@ -227,7 +231,7 @@ async function measureAddressFlood(root: string, seconds: number) {
       during.push(await signIn());
     }
     const statuses = (await flood.stop()) as Record<string, number>;
-    return { alone, during, statuses };
+    return { alone, during, statuses, refused };
   } finally {
     await stop(service.child);
   }
@@ -514,14 +518,14 @@ async function main(): Promise<void> {
     );
     const result = await measureAddressFlood(root, seconds);
     console.log(JSON.stringify(result));
-    const worst = Math.max(...result.during);
+    const worst = result.refused.length > 0 ? Infinity : Math.max(...result.during);
     row(
       [
         'Correct sign-in during a flood from 2,000 addresses',
-        ms(worst),
+        result.refused.length > 0 ? `${result.refused.join(', ')}` : ms(worst),
         '≤ 1000 ms',
         worst <= 1000 ? 'yes' : 'no',
-        `worst of ${result.during.length}; median ${ms(median(result.during))} vs ${ms(median(result.alone))} alone; flood answers ${JSON.stringify(result.statuses)}`,
+        `worst of ${result.during.length} (${result.during.map((value) => ms(value)).join(', ')}); median ${ms(median(result.during))} vs ${ms(median(result.alone))} alone; flood answers ${JSON.stringify(result.statuses)}`,
       ],
       worst <= 1000,
     );
