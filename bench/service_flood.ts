@@ -499,11 +499,13 @@ async function main(): Promise<void> {
     console.log('2,000 slow clients: each posts a wrong password a second, kept alive');
     const result = await measureSlowClients(root, seconds);
     console.log(JSON.stringify(result));
-    const ratio = result.beside.p99 / result.alone.p99;
+    // No read answered at all is no p99 of 0: it is worse than any.
+    const answered = result.beside.answers['2xx'] > 0;
+    const ratio = answered ? result.beside.p99 / result.alone.p99 : Infinity;
     row(
       [
         'Read p99 beside 2,000 slow wrong-password clients',
-        `${ratio.toFixed(2)}×`,
+        answered ? `${ratio.toFixed(2)}×` : `no read answered in ${seconds} s`,
         '≤ 2× alone',
         ratio <= 2 ? 'yes' : 'no',
         `p99 ${ms(result.beside.p99)} vs ${ms(result.alone.p99)}; service ${result.during.rssMiB.toFixed(0)} MiB, ${result.during.fds} descriptors (idle ${result.idle.rssMiB.toFixed(0)} MiB, ${result.idle.fds}); flood ${JSON.stringify(result.flood.answers)}`,
