@@ -1,7 +1,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, MiddlewareHandler } from 'hono';
 
-import { requireUser, type User } from './auth';
+import { requireRole, requireUser, type Role, type User } from './auth';
 import type { Db } from './db';
 import type { HashQueue } from './hash_queue';
 import type { PhotoUrl } from './players';
@@ -27,6 +27,23 @@ export type AppEnv = { Variables: { user: User } };
 export function signedIn(ctx: ServiceContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     c.set('user', requireUser(ctx.db, c.req.header('authorization')));
+    await next();
+  };
+}
+
+/**
+ * Refuses the request with 401 unless it carries a live bearer token, then with 403 and `message`
+ * unless the user's role is one of `roles`; the user is then in `user`. The one role guard.
+ */
+export function signedInAs(
+  ctx: ServiceContext,
+  roles: readonly Role[],
+  message: string,
+): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const user = requireUser(ctx.db, c.req.header('authorization'));
+    requireRole(user, roles, message);
+    c.set('user', user);
     await next();
   };
 }

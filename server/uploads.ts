@@ -16,6 +16,10 @@ const PHOTO_FIELDS = ['photo', 'document_photo'] as const;
 export type PhotoField = (typeof PHOTO_FIELDS)[number];
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
+
+/** Whether a request's content type says multipart/form-data. */
+export const isMultipart = (contentType: string | undefined) =>
+  /^multipart\/form-data/i.test(contentType ?? '');
 // The app sends pictures at most 1600 px wide; 40 MP is above any phone camera's and far below
 // what a decoder bomb declares.
 const MAX_PHOTO_PIXELS = 40_000_000;

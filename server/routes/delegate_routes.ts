@@ -1,13 +1,14 @@
 import { type Context, Hono } from 'hono';
 
-import { requireRole, type User } from '../auth';
-import { type AppEnv, type ServiceContext, signedIn } from '../context';
+import type { User } from '../auth';
+import { type AppEnv, type ServiceContext, signedInAs } from '../context';
 import { ageOn, type ExceptionState, eligibilityOf } from '../eligibility';
 import {
   checkForm,
   formSchema,
   type Input,
   ID_PARAM,
+  ID_RANGE,
   optionalIdText,
   optionalInteger,
   pathId,
@@ -36,7 +37,7 @@ import {
   type TournamentRow,
   tournamentsOfTeam,
 } from '../tournaments';
-import { readMultipart, type UploadedPhoto } from '../uploads';
+import { isMultipart, readMultipart, type UploadedPhoto } from '../uploads';
 
 type TeamRow = { id: number; name: string; short_name: string; delegate_user_id: number | null };
 
@@ -44,8 +45,7 @@ const CLOSED_ROSTER =
   'La plantilla de este torneo está cerrada: no se pueden agregar ni editar jugadores.';
 
 const tournamentField = optionalInteger({
-  min: 1,
-  max: 9_999_999_999,
+  ...ID_RANGE,
   rangeMessage: 'El torneo no es válido.',
   acceptText: true,
 });
@@ -53,7 +53,7 @@ const PHOTOS_FORM = formSchema({ tournament_id: tournamentField });
 
 const ROSTER_QUERY = formSchema({ tournament_id: optionalIdText('El torneo no es válido.') });
 
-const exceptionId = { min: 1, max: 9_999_999_999, rangeMessage: 'El identificador no es válido.' };
+const exceptionId = { ...ID_RANGE, rangeMessage: 'El identificador no es válido.' };
 const EXCEPTION_FORM = formSchema({
   player_id: requiredInteger('Falta el jugador.', exceptionId),
   team_id: requiredInteger('Falta el equipo.', exceptionId),
@@ -65,10 +65,10 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = ctx;
 
-  app.use('/delegate/*', signedIn(ctx), async (c, next) => {
-    requireRole(c.get('user'), ['delegate'], 'Esta sección es solo para delegados de equipo.');
-    await next();
-  });
+  app.use(
+    '/delegate/*',
+    signedInAs(ctx, ['delegate'], 'Esta sección es solo para delegados de equipo.'),
+  );
 
   const ownTeam = (user: User, rawId: string | undefined): TeamRow => {
     const teamId = pathId(rawId, 'Equipo no encontrado.');
@@ -108,7 +108,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     eligibilityOf(ageOn(player.birthdate, ctx.today()), tournament.min_age, state);
 
   const readForm = async (c: Context): Promise<{ input: Input; photos: UploadedPhoto[] }> => {
-    if (/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
+    if (isMultipart(c.req.header('content-type'))) {
       const form = await readMultipart(c.req.raw, ctx.photos);
       return { input: form.fields, photos: form.photos };
     }
@@ -305,7 +305,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const team = ownTeam(user, c.req.param('teamId'));
     const playerId = pathId(c.req.param('playerId'), 'Jugador no encontrado.');
     if (!playerOfTeam(db, team.id, playerId)) throw notFound('Jugador no encontrado.');
-    if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
+    if (!isMultipart(c.req.header('content-type'))) {
       throw new Refusal(415, 'Las fotos se envían como multipart/form-data.');
     }
     const form = await readMultipart(c.req.raw, ctx.photos);

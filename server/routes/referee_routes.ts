@@ -1,7 +1,7 @@
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono } from 'hono';
 
-import { requireRole, type Role, type User } from '../auth';
-import { type AppEnv, type ServiceContext, signedIn } from '../context';
+import type { Role, User } from '../auth';
+import { type AppEnv, type ServiceContext, signedInAs } from '../context';
 import {
   GAME_SELECT,
   GAME_STATUSES,
@@ -47,11 +47,7 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = ctx;
 
-  const deskUser = signedIn(ctx);
-  const deskOnly: MiddlewareHandler<AppEnv> = async (c, next) => {
-    requireRole(c.get('user'), DESK_ROLES, 'Esta sección es solo para árbitros y organizadores.');
-    await next();
-  };
+  const desk = signedInAs(ctx, DESK_ROLES, 'Esta sección es solo para árbitros y organizadores.');
 
   const assignmentOf = (gameId: number, userId: number): AssignmentRole | null => {
     const row = db
@@ -108,7 +104,7 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return game;
   };
 
-  app.get('/referee/games', deskUser, deskOnly, (c) => {
+  app.get('/referee/games', desk, (c) => {
     const user = c.get('user');
     const assigned = db
       .prepare(
@@ -133,12 +129,12 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     });
   });
 
-  app.get('/referee/games/:id', deskUser, deskOnly, gameId, (c) => {
+  app.get('/referee/games/:id', desk, gameId, (c) => {
     const user = c.get('user');
     return c.json(refereeGame(user, visibleGame(user, c.req.valid('param').id)));
   });
 
-  app.patch('/referee/games/:id/score', deskUser, deskOnly, gameId, async (c) => {
+  app.patch('/referee/games/:id/score', desk, gameId, async (c) => {
     const user = c.get('user');
     const game = visibleGame(user, c.req.valid('param').id);
     if (!canEdit(user, game)) throw forbidden(MAIN_ONLY);
