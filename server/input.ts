@@ -72,7 +72,7 @@ const idInText = (message?: string) =>
     .transform(Number)
     .refine((id) => id <= ID_RANGE.max, { error: message });
 
-export const ID_PARAM = idInText();
+const ID_PARAM = idInText();
 
 /** An id in a query, or null when absent. */
 export const optionalIdText = (message: string) => () =>
@@ -87,7 +87,7 @@ export function pathId(raw: string | undefined, notFoundMessage: string): number
   return id.data;
 }
 
-/** Path parameters checked before the route runs; a bad one is "not found". */
+/** Path parameters other than ids (a slug) checked before the route runs; a bad one is "not found". */
 export function pathParams<S extends z.ZodRawShape>(shape: S, notFoundMessage: string) {
   return zValidator('param', z.object(shape), (result) => {
     if (!result.success) throw new Refusal(404, notFoundMessage);

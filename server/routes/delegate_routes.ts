@@ -7,12 +7,10 @@ import {
   checkForm,
   formSchema,
   type Input,
-  ID_PARAM,
   ID_RANGE,
   optionalIdText,
   optionalInteger,
   pathId,
-  pathParams,
   readJsonObject,
   requiredInteger,
   requiredText,
@@ -324,54 +322,51 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return c.json({ player: answerPlayer(team.id, playerId), message: 'Fotos actualizadas.' });
   });
 
-  app.post(
-    '/delegate/tournaments/:tournamentId/exceptions',
-    pathParams({ tournamentId: ID_PARAM }, 'Torneo no encontrado.'),
-    async (c) => {
-      const user = c.get('user');
-      const tournament = tournamentById(db, c.req.valid('param').tournamentId);
-      if (!tournament) throw notFound('Torneo no encontrado.');
-      const {
-        player_id: playerId,
-        team_id: teamId,
-        reason,
-      } = checkForm(EXCEPTION_FORM, await readJsonObject(c));
+  app.post('/delegate/tournaments/:tournamentId/exceptions', async (c) => {
+    const user = c.get('user');
+    const tournamentId = pathId(c.req.param('tournamentId'), 'Torneo no encontrado.');
+    const tournament = tournamentById(db, tournamentId);
+    if (!tournament) throw notFound('Torneo no encontrado.');
+    const {
+      player_id: playerId,
+      team_id: teamId,
+      reason,
+    } = checkForm(EXCEPTION_FORM, await readJsonObject(c));
 
-      const team = ownTeam(user, String(teamId));
-      rosterTournament(team, tournament.id);
-      const player = playerOfTeam(db, team.id, playerId);
-      if (!player) throw notFound('Jugador no encontrado.');
-      const state = exceptionStates(team.id, tournament.id).get(player.id) ?? null;
-      if (state === 'pending') {
-        throw new Refusal(422, 'Ya hay una excepción pendiente para este jugador.');
-      }
-      if (eligibilityFor(player, tournament, state).eligible) {
-        throw new Refusal(422, 'El jugador ya está habilitado para este torneo.');
-      }
+    const team = ownTeam(user, String(teamId));
+    rosterTournament(team, tournament.id);
+    const player = playerOfTeam(db, team.id, playerId);
+    if (!player) throw notFound('Jugador no encontrado.');
+    const state = exceptionStates(team.id, tournament.id).get(player.id) ?? null;
+    if (state === 'pending') {
+      throw new Refusal(422, 'Ya hay una excepción pendiente para este jugador.');
+    }
+    if (eligibilityFor(player, tournament, state).eligible) {
+      throw new Refusal(422, 'El jugador ya está habilitado para este torneo.');
+    }
 
-      const result = db
-        .prepare(
-          `INSERT INTO age_exceptions (tournament_id, team_id, player_id, reason, status, requested_by)
+    const result = db
+      .prepare(
+        `INSERT INTO age_exceptions (tournament_id, team_id, player_id, reason, status, requested_by)
          VALUES (?, ?, ?, ?, 'pending', ?)`,
-        )
-        .run(tournament.id, team.id, player.id, reason, user.id);
-      return c.json(
-        {
-          exception: {
-            id: Number(result.lastInsertRowid),
-            tournament_id: tournament.id,
-            team_id: team.id,
-            player_id: player.id,
-            reason,
-            status: 'pending',
-            status_label: 'Pendiente',
-          },
-          message: 'Excepción enviada al organizador.',
+      )
+      .run(tournament.id, team.id, player.id, reason, user.id);
+    return c.json(
+      {
+        exception: {
+          id: Number(result.lastInsertRowid),
+          tournament_id: tournament.id,
+          team_id: team.id,
+          player_id: player.id,
+          reason,
+          status: 'pending',
+          status_label: 'Pendiente',
         },
-        201,
-      );
-    },
-  );
+        message: 'Excepción enviada al organizador.',
+      },
+      201,
+    );
+  });
 
   return app;
 }

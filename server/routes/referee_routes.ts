@@ -10,15 +10,7 @@ import {
   PENDING_FIRST,
   publicGame,
 } from '../games';
-import {
-  checkForm,
-  choice,
-  formSchema,
-  ID_PARAM,
-  pathParams,
-  readJsonObject,
-  requiredInteger,
-} from '../input';
+import { checkForm, choice, formSchema, pathId, readJsonObject, requiredInteger } from '../input';
 import { forbidden, notFound } from '../refusal';
 
 type AssignmentRole = 'main' | 'assistant' | 'fourth';
@@ -95,7 +87,7 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     can_edit: canEdit(user, game),
   });
 
-  const gameId = pathParams({ id: ID_PARAM }, 'Partido no encontrado.');
+  const gameId = (raw: string | undefined) => pathId(raw, 'Partido no encontrado.');
 
   const visibleGame = (user: User, id: number): GameRow => {
     const game = gameRow(db, id);
@@ -129,14 +121,14 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     });
   });
 
-  app.get('/referee/games/:id', desk, gameId, (c) => {
+  app.get('/referee/games/:id', desk, (c) => {
     const user = c.get('user');
-    return c.json(refereeGame(user, visibleGame(user, c.req.valid('param').id)));
+    return c.json(refereeGame(user, visibleGame(user, gameId(c.req.param('id')))));
   });
 
-  app.patch('/referee/games/:id/score', desk, gameId, async (c) => {
+  app.patch('/referee/games/:id/score', desk, async (c) => {
     const user = c.get('user');
-    const game = visibleGame(user, c.req.valid('param').id);
+    const game = visibleGame(user, gameId(c.req.param('id')));
     if (!canEdit(user, game)) throw forbidden(MAIN_ONLY);
 
     const {
