@@ -119,6 +119,50 @@ module.exports = {
       from: { path: '^src/' },
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
     },
+
+    // ----- The local tournament service (server/): its own layering -----
+    {
+      name: 'server-not-app',
+      comment:
+        'The stand-in serves the app over HTTP; it never links the app code. The contract test ' +
+        "alone drives the app's own ApiClient against it.",
+      severity: 'error',
+      from: { path: '^server/', pathNot: '^server/client_contract\\.test\\.ts$' },
+      to: { path: '^(src/|index\\.ts$)' },
+    },
+    {
+      name: 'server-data-below-routes',
+      comment: 'Data modules and shared pieces never know the routes that use them.',
+      severity: 'error',
+      from: {
+        path: '^server/',
+        pathNot: ['^server/routes/', '^server/app\\.ts$', '\\.test\\.ts$'],
+      },
+      to: { path: '^server/routes/' },
+    },
+    {
+      name: 'server-routes-apart',
+      comment: 'One route module never reaches into another: shared work lives below them.',
+      severity: 'error',
+      from: { path: '^server/routes/([^/]+)\\.ts$', pathNot: '\\.test\\.ts$' },
+      to: { path: '^server/routes/', pathNot: '^server/routes/$1\\.ts$' },
+    },
+    {
+      name: 'server-test-support-in-tests-only',
+      comment: 'The test service and its fixtures never ship in the service.',
+      severity: 'error',
+      from: { path: '^server/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^server/test_support\\.ts$' },
+    },
+    {
+      name: 'server-no-runtime-cycles',
+      comment: 'A cycle of runtime imports makes start-up order matter.',
+      severity: 'error',
+      from: { path: '^server/' },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    // ----- end of the service's rules -----
+
     {
       name: 'no-unresolvable',
       comment: 'An import that resolves to nothing fails only when that line runs.',

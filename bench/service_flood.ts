@@ -1,8 +1,12 @@
-// Public reads of the local service, alone and while other clients flood /login with wrong
-// passwords: `npm run bench:service`. The service runs in a process of its own, as `npm run
-// service` starts it, so the load generator never shares its event loop.
+// The local service under abuse: `npm run bench:service`. Public reads alone and beside a
+// wrong-password flood; reads beside 2,000 slow clients posting wrong passwords; a correct
+// sign-in during a flood from 2,000 addresses; the process's memory during 50 parallel 16 MB
+// uploads; and the sign-in limit table's cost at 100,000 counters. The service runs in a process
+// of its own, as `npm run service` starts it, so the load generator never shares its event loop.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readdirSync, readFileSync } from 'node:fs';
+import { Agent, request as httpRequest } from 'node:http';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -23,11 +27,15 @@ const WRONG_LOGIN = JSON.stringify({
 const USAGE = `Usage: npm run bench:service -- [options]
   --seconds <n>   length of each measured load (default 10)
   --root <dir>    the checkout whose service is measured (default this one)
-  --limited-only  skip the run with the sign-in attempt limit switched off`;
+  --limited-only  skip the run with the sign-in attempt limit switched off
+  --only <parts>  some of: flood,slow,addresses,uploads,table (default all)`;
+
+const PARTS = ['flood', 'slow', 'addresses', 'uploads', 'table'] as const;
+type Part = (typeof PARTS)[number];
 
 type Load = { rps: number; p99: number; answers: Record<string, number> };
 
-async function startService(root: string, extra: string[]) {
+async function startService(root: string, extra: string[] = []) {
   const port = await freePort();
   const child = spawn(
     process.execPath,
@@ -51,8 +59,47 @@ async function startService(root: string, extra: string[]) {
       if (output.includes('Tournament service:')) done();
     });
   });
-  return { url: `http://127.0.0.1:${port}`, child };
+  return { url: `http://127.0.0.1:${port}`, child, pid: child.pid as number };
 }
+
+/** The service's resident memory, in MiB, and its open descriptors. */
+function processUse(pid: number): { rssMiB: number; fds: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
+  return { rssMiB: kib / 1024, fds: readdirSync(`/proc/${pid}/fd`).length };
+}
+
+type Answer = { status: number; body: string };
+
+/** One HTTP request on `agent` (from its local address), its status and body. */
+function send(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: Buffer | string },
+  agent: Agent,
+  timeout = 120_000,
+): Promise<Answer> {
+  return new Promise((done, fail) => {
+    const sent = httpRequest(url, {
+      method: options.method ?? 'GET',
+      headers: options.headers,
+      agent,
+      timeout,
+    });
+    sent.on('timeout', () => sent.destroy(new Error('timed out')));
+    sent.on('error', fail);
+    sent.on('response', (response) => {
+      let body = '';
+      response.setEncoding('utf8');
+      response.on('data', (text: string) => (body += text));
+      response.on('end', () => done({ status: response.statusCode ?? 0, body }));
+    });
+    sent.end(options.body);
+  });
+}
+
+const JSON_HEADERS = { 'content-type': 'application/json' };
+/** The nth of the flood's client addresses: 127.0.0.0/8 is all loopback on Linux. */
+const floodAddress = (n: number) => `127.${2 + Math.floor(n / 250)}.0.${1 + (n % 250)}`;
 
 async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
@@ -83,16 +130,15 @@ function load(options: autocannon.Options): Promise<Load> {
 const reads = (url: string, seconds: number) =>
   load({ url: `${url}${READ_PATH}`, connections: CONNECTIONS, duration: seconds, timeout: 30 });
 
-const flood = (url: string, seconds: number) =>
-  load({
-    url: `${url}/api/login`,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: WRONG_LOGIN,
-    connections: CONNECTIONS,
-    duration: seconds,
-    timeout: 30,
-  });
+const floodOptions = (url: string, seconds: number): autocannon.Options => ({
+  url: `${url}/api/login`,
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: WRONG_LOGIN,
+  connections: CONNECTIONS,
+  duration: seconds,
+  timeout: 30,
+});
 
 /** Reads alone, then reads while the flood runs (the flood starts first and outlasts them). */
 async function measure(root: string, extra: string[], seconds: number) {
@@ -100,16 +146,298 @@ async function measure(root: string, extra: string[], seconds: number) {
   try {
     await reads(service.url, 2); // warm-up
     const alone = await reads(service.url, seconds);
-    const flooding = flood(service.url, seconds + 2);
+    const flooding = await runFlood({
+      kind: 'autocannon',
+      options: floodOptions(service.url, seconds + 60),
+    });
     await new Promise((wait) => setTimeout(wait, 1000));
     const underFlood = await reads(service.url, seconds);
-    return { alone, underFlood, flood: await flooding };
+    const flood = (await flooding.stop()) as { rps: number; answers: Record<string, number> };
+    return { alone, underFlood, flood };
   } finally {
     await stop(service.child);
   }
 }
 
+/** Reads alone, then beside 2,000 kept-alive clients that each post a wrong password a second. */
+async function measureSlowClients(root: string, seconds: number) {
+  const service = await startService(root);
+  try {
+    await reads(service.url, 2);
+    const alone = await reads(service.url, seconds);
+    const idle = processUse(service.pid);
+    const slow = await runFlood({
+      kind: 'autocannon',
+      options: {
+        url: `${service.url}/api/login`,
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: WRONG_LOGIN,
+        connections: 2000,
+        connectionRate: 1,
+        duration: seconds + 60,
+        timeout: 60,
+      },
+    });
+    await new Promise((wait) => setTimeout(wait, 2000));
+    const beside = await reads(service.url, seconds);
+    const during = processUse(service.pid);
+    const flood = (await slow.stop()) as { rps: number; answers: Record<string, number> };
+    return { alone, beside, flood, idle, during };
+  } finally {
+    await stop(service.child);
+  }
+}
+
+/**
+ * Correct sign-ins from new addresses, alone and while 2,000 other addresses post wrong
+ * passwords as fast as they are answered.
+ */
+async function measureAddressFlood(root: string, seconds: number) {
+  const service = await startService(root);
+  const right = JSON.stringify({ email: 'arbitro@korvia.test', password: 'korvia2026' });
+  let fresh = 0;
+  const refused: string[] = [];
+  // Its time, whatever the answer; one that is not a success is noted (a timeout after 2 min).
+  const signIn = async () => {
+    const agent = new Agent({ localAddress: `127.1.0.${1 + (fresh++ % 250)}` } as object);
+    const started = performance.now();
+    const status = await send(
+      `${service.url}/api/login`,
+      { method: 'POST', headers: JSON_HEADERS, body: right },
+      agent,
+    ).then(
+      (answer) => String(answer.status),
+      () => 'timeout',
+    );
+    agent.destroy();
+    if (status !== '200') refused.push(status);
+    return performance.now() - started;
+  };
+  try {
+    const alone: number[] = [];
+    for (let i = 0; i < 5; i++) alone.push(await signIn());
+
+    const flood = await runFlood({
+      kind: 'addresses',
+      url: `${service.url}/api/login`,
+      count: 2000,
+    });
+    await new Promise((wait) => setTimeout(wait, Math.min(5, seconds) * 1000));
+    // Five sign-ins, or as many as a minute allows when each waits behind the whole flood.
+    const during: number[] = [];
+    const timing = performance.now();
+    while (during.length < 5 && (during.length === 0 || performance.now() - timing < 60_000)) {
+      during.push(await signIn());
+    }
+    const statuses = (await flood.stop()) as Record<string, number>;
+    return { alone, during, statuses, refused };
+  } finally {
+    await stop(service.child);
+  }
+}
+
+const UPLOAD_BOUNDARY = 'bench-boundary';
+/** A form of two 8,000,000-byte JPEGs (1×1 headers, then padding): 16 MB in all. */
+function uploadForm(): Buffer {
+  const jpeg = Buffer.alloc(8_000_000);
+  Buffer.from([
+    0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x01, 0x00, 0x01, 0x03, 0x01, 0x11, 0x00, 0x02,
+    0x11, 0x01, 0x03, 0x11, 0x01,
+  ]).copy(jpeg);
+  const part = (name: string) =>
+    Buffer.from(
+      `--${UPLOAD_BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    );
+  return Buffer.concat([
+    part('photo'),
+    jpeg,
+    Buffer.from('\r\n'),
+    part('document_photo'),
+    jpeg,
+    Buffer.from(`\r\n--${UPLOAD_BOUNDARY}--\r\n`),
+  ]);
+}
+
+/** The service's memory idle, at its peak during 50 parallel 16 MB uploads, and 10 s after. */
+async function measureUploads(root: string) {
+  const service = await startService(root);
+  try {
+    const agent = new Agent({ keepAlive: true, maxSockets: 60 });
+    const login = await send(
+      `${service.url}/api/login`,
+      {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ email: 'delegado@korvia.test', password: 'korvia2026' }),
+      },
+      agent,
+    );
+    const token = String((JSON.parse(login.body) as { token: string }).token);
+    await new Promise((wait) => setTimeout(wait, 2000));
+    const idle = processUse(service.pid).rssMiB;
+    let peak = idle;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, processUse(service.pid).rssMiB);
+    }, 50);
+    const form = uploadForm();
+    const started = performance.now();
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        send(
+          `${service.url}/api/delegate/teams/1/players/1/photos`,
+          {
+            method: 'POST',
+            headers: {
+              authorization: `Bearer ${token}`,
+              'content-type': `multipart/form-data; boundary=${UPLOAD_BOUNDARY}`,
+              'content-length': String(form.length),
+            },
+            body: form,
+          },
+          agent,
+        ).then(
+          (answer) => String(answer.status),
+          () => 'error',
+        ),
+      ),
+    );
+    const took = performance.now() - started;
+    await new Promise((wait) => setTimeout(wait, 10_000));
+    clearInterval(sampler);
+    const after = processUse(service.pid).rssMiB;
+    agent.destroy();
+    const statuses: Record<string, number> = {};
+    for (const status of answers) statuses[status] = (statuses[status] ?? 0) + 1;
+    return { idle, peak, after, took, statuses };
+  } finally {
+    await stop(service.child);
+  }
+}
+
+type Limits = {
+  begin(address: string, account: string): { end(succeeded: boolean): void };
+  size?: number;
+  // Where a checkout before the bounded table kept its counters.
+  counters?: Map<string, unknown>;
+};
+
+/**
+ * The cost of one sign-in attempt that makes new counters, with the table empty and with
+ * 100,000 counters in it, in the service's own code (in this process: it is CPU work only).
+ */
+async function measureTable(root: string) {
+  const module = (await import(join(root, 'server', 'sign_in_limits.ts'))) as {
+    SignInLimits: new () => Limits;
+  };
+  const attempt = (limits: Limits, n: number) =>
+    limits.begin(`10.${n >> 16}.${(n >> 8) & 255}.${n & 255}`, `document:${n}`).end(false);
+  const timeNew = (limits: Limits, from: number, count: number) => {
+    const started = performance.now();
+    for (let n = from; n < from + count; n++) attempt(limits, n);
+    return ((performance.now() - started) * 1000) / count;
+  };
+  const empty = new module.SignInLimits();
+  timeNew(empty, 0, 200); // warm-up
+  const atZero = timeNew(new module.SignInLimits(), 0, 1000);
+  const full = new module.SignInLimits();
+  const size = () => full.size ?? full.counters?.size ?? 0;
+  let n = 0;
+  // A table that scans itself on every new counter takes minutes to fill: 30 s at most.
+  const filling = performance.now();
+  while (size() < 100_000 && performance.now() - filling < 30_000) attempt(full, n++);
+  const atFull = timeNew(full, 1_000_000, 1000);
+  return { atZero, atFull, counters: size() };
+}
+
+/**
+ * A flood runs in a process of its own (this file again, as a worker), so that the readers and
+ * the timed sign-ins never wait on the flood's own event loop.
+ */
+type FloodJob =
+  | { kind: 'autocannon'; options: autocannon.Options }
+  | { kind: 'addresses'; url: string; count: number };
+
+const WORKER = 'KORVIA_BENCH_FLOOD';
+
+async function runFlood(job: FloodJob): Promise<{ stop(): Promise<unknown> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', __filename], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, [WORKER]: JSON.stringify(job) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout?.setEncoding('utf8');
+  child.stdout?.on('data', (text: string) => (output += text));
+  await new Promise<void>((started) => {
+    const check = () => (output.includes('flooding\n') ? started() : setTimeout(check, 50));
+    check();
+  });
+  return {
+    async stop() {
+      if (child.exitCode === null) child.kill('SIGTERM');
+      if (child.exitCode === null) await once(child, 'exit');
+      return JSON.parse(output.slice(output.indexOf('flooding\n') + 9)) as unknown;
+    },
+  };
+}
+
+/** The worker's side: flood until told to stop, then print what was answered. */
+async function floodWorker(job: FloodJob): Promise<void> {
+  if (job.kind === 'autocannon') {
+    const result = await new Promise<autocannon.Result>((done, fail) => {
+      const running = autocannon(job.options, (error, finished) =>
+        error ? fail(error) : done(finished),
+      );
+      process.once('SIGTERM', () => running.stop());
+      console.log('flooding');
+    });
+    console.log(
+      JSON.stringify({
+        rps: result.requests.average,
+        answers: {
+          '2xx': result['2xx'],
+          '4xx': result['4xx'],
+          '5xx': result['5xx'],
+          errors: result.errors,
+        },
+      }),
+    );
+    return;
+  }
+  let flooding = true;
+  process.once('SIGTERM', () => (flooding = false));
+  const statuses: Record<string, number> = {};
+  console.log('flooding');
+  await Promise.all(
+    Array.from({ length: job.count }, async (_, n) => {
+      const agent = new Agent({
+        keepAlive: true,
+        maxSockets: 1,
+        localAddress: floodAddress(n),
+      } as object);
+      const body = JSON.stringify({ email: `nadie${n}@korvia.test`, password: 'no-es-la-clave' });
+      while (flooding) {
+        const status = await send(
+          job.url,
+          { method: 'POST', headers: JSON_HEADERS, body },
+          agent,
+        ).then(
+          (answer) => String(answer.status),
+          () => 'error',
+        );
+        statuses[status] = (statuses[status] ?? 0) + 1;
+      }
+      agent.destroy();
+    }),
+  );
+  console.log(JSON.stringify(statuses));
+}
+
 const rps = (value: number) => `${value.toFixed(0)} req/s`;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -117,6 +445,7 @@ async function main(): Promise<void> {
       seconds: { type: 'string', default: '10' },
       root: { type: 'string' },
       'limited-only': { type: 'boolean', default: false },
+      only: { type: 'string', default: PARTS.join(',') },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -128,34 +457,119 @@ async function main(): Promise<void> {
   if (!/^\d+$/.test(values.seconds) || Number(values.seconds) < 1) {
     throw new Error(`--seconds takes a whole number ≥ 1.\n${USAGE}`);
   }
+  const only = values.only.split(',') as Part[];
+  const unknown = only.filter((part) => !PARTS.includes(part));
+  if (unknown.length > 0) throw new Error(`--only: no part ${unknown.join(', ')}.\n${USAGE}`);
   const seconds = Number(values.seconds);
   const root = resolve(values.root ?? join(__dirname, '..'));
 
-  const variants: [string, string[]][] = [['as started', []]];
-  if (!values['limited-only']) variants.push(['with --no-sign-in-limit', ['--no-sign-in-limit']]);
-
   const rows: string[][] = [];
   let met = true;
-  for (const [name, extra] of variants) {
-    console.log(
-      `${name}: ${CONNECTIONS} readers of ${READ_PATH}, alone, then beside ${CONNECTIONS} wrong sign-ins`,
-    );
-    const result = await measure(root, extra, seconds);
-    console.log(JSON.stringify(result));
-    const loss = 100 * (1 - result.underFlood.rps / result.alone.rps);
-    met &&= loss <= 20;
-    rows.push([
-      `Public reads under a wrong-password flood (${name})`,
-      `${loss.toFixed(0)} % fewer`,
-      '≤ 20 % fewer',
-      loss <= 20 ? 'yes' : 'NO',
-      `${rps(result.underFlood.rps)}, p99 ${ms(result.underFlood.p99)} vs ${rps(result.alone.rps)}, p99 ${ms(result.alone.p99)} alone`,
-      `${rps(result.flood.rps)}: ${JSON.stringify(result.flood.answers)}`,
-    ]);
+  // Each row is printed as soon as it is known: a long run still leaves what it measured.
+  const row = (cells: string[], goalMet: boolean) => {
+    met &&= goalMet;
+    rows.push(cells);
+    console.log(`| ${cells.join(' | ')} |`);
+  };
+
+  if (only.includes('flood')) {
+    const variants: [string, string[]][] = [['as started', []]];
+    if (!values['limited-only']) variants.push(['with --no-sign-in-limit', ['--no-sign-in-limit']]);
+    for (const [name, extra] of variants) {
+      console.log(
+        `${name}: ${CONNECTIONS} readers of ${READ_PATH}, alone, then beside ${CONNECTIONS} wrong sign-ins`,
+      );
+      const result = await measure(root, extra, seconds);
+      console.log(JSON.stringify(result));
+      const ratio = result.underFlood.rps / result.alone.rps;
+      row(
+        [
+          `Public reads beside a wrong-password flood (${name})`,
+          `${ratio.toFixed(2)}×`,
+          '≥ 0.8× alone',
+          ratio >= 0.8 ? 'yes' : 'no',
+          `${rps(result.underFlood.rps)}, p99 ${ms(result.underFlood.p99)} vs ${rps(result.alone.rps)}, p99 ${ms(result.alone.p99)} alone; flood ${rps(result.flood.rps)} ${JSON.stringify(result.flood.answers)}`,
+        ],
+        ratio >= 0.8,
+      );
+    }
   }
-  const header = ['Figure', 'Value', 'Goal', 'Met', 'Under flood vs alone', 'Flood'];
+
+  if (only.includes('slow')) {
+    console.log('2,000 slow clients: each posts a wrong password a second, kept alive');
+    const result = await measureSlowClients(root, seconds);
+    console.log(JSON.stringify(result));
+    // No read answered at all is no p99 of 0: it is worse than any.
+    const answered = result.beside.answers['2xx'] > 0;
+    const ratio = answered ? result.beside.p99 / result.alone.p99 : Infinity;
+    row(
+      [
+        'Read p99 beside 2,000 slow wrong-password clients',
+        answered ? `${ratio.toFixed(2)}×` : `no read answered in ${seconds} s`,
+        '≤ 2× alone',
+        ratio <= 2 ? 'yes' : 'no',
+        `p99 ${ms(result.beside.p99)} vs ${ms(result.alone.p99)}; service ${result.during.rssMiB.toFixed(0)} MiB, ${result.during.fds} descriptors (idle ${result.idle.rssMiB.toFixed(0)} MiB, ${result.idle.fds}); flood ${JSON.stringify(result.flood.answers)}`,
+      ],
+      ratio <= 2,
+    );
+  }
+
+  if (only.includes('addresses')) {
+    console.log(
+      'a correct sign-in from a new address, alone and during a flood from 2,000 addresses',
+    );
+    const result = await measureAddressFlood(root, seconds);
+    console.log(JSON.stringify(result));
+    const worst = result.refused.length > 0 ? Infinity : Math.max(...result.during);
+    row(
+      [
+        'Correct sign-in during a flood from 2,000 addresses',
+        result.refused.length > 0 ? `${result.refused.join(', ')}` : ms(worst),
+        '≤ 1000 ms',
+        worst <= 1000 ? 'yes' : 'no',
+        `worst of ${result.during.length} (${result.during.map((value) => ms(value)).join(', ')}); median ${ms(median(result.during))} vs ${ms(median(result.alone))} alone; flood answers ${JSON.stringify(result.statuses)}`,
+      ],
+      worst <= 1000,
+    );
+  }
+
+  if (only.includes('uploads')) {
+    console.log('50 parallel 16 MB uploads');
+    const result = await measureUploads(root);
+    console.log(JSON.stringify(result));
+    const above = result.peak - result.idle;
+    const goal = above <= 150 && result.after - result.idle <= 50;
+    row(
+      [
+        'Memory during 50 parallel 16 MB uploads',
+        `+${above.toFixed(0)} MiB`,
+        '≤ 150 MB above idle, back near idle',
+        goal ? 'yes' : 'no',
+        `${result.idle.toFixed(0)} → peak ${result.peak.toFixed(0)} → ${result.after.toFixed(0)} MiB 10 s after; ${(result.took / 1000).toFixed(1)} s, ${JSON.stringify(result.statuses)}`,
+      ],
+      goal,
+    );
+  }
+
+  if (only.includes('table')) {
+    const result = await measureTable(root);
+    console.log(JSON.stringify(result));
+    const ratio = result.atFull / result.atZero;
+    row(
+      [
+        'Sign-in limit table at 100,000 counters: a new attempt',
+        `${ratio.toFixed(2)}×`,
+        '≤ 2× empty',
+        ratio <= 2 ? 'yes' : 'no',
+        `${result.atFull.toFixed(1)} µs an attempt at ${result.counters.toLocaleString('en')} counters vs ${result.atZero.toFixed(1)} µs at 0`,
+      ],
+      ratio <= 2,
+    );
+  }
+
+  const header = ['Figure', 'Value', 'Goal', 'Met', 'Detail'];
   console.log(`\n| ${header.join(' | ')} |\n|${header.map(() => ' --- ').join('|')}|`);
-  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+  for (const cells of rows) console.log(`| ${cells.join(' | ')} |`);
   const m = machine('none');
   console.log(
     `\n${m.cpu}, ${m.cores} cores, ${m.memoryGiB} GiB, Node ${m.node}; ${seconds} s per load.`,
@@ -163,7 +577,8 @@ async function main(): Promise<void> {
   console.log(met ? 'Every goal met.' : 'Goal missed.');
 }
 
-main().catch((error: unknown) => {
+const job = process.env.KORVIA_BENCH_FLOOD;
+(job ? floodWorker(JSON.parse(job) as FloodJob) : main()).catch((error: unknown) => {
   console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   process.exit(1);
 });

@@ -31,16 +31,24 @@ export type AppOptions = {
 const MAX_BODY_BYTES = 2 * MAX_PHOTO_BYTES + 1024 * 1024;
 
 const TOO_LARGE = 'La solicitud es demasiado grande.';
+const NO_BODY = 'Esta solicitud no lleva cuerpo.';
+// The rest of a body that is refused unread is never read: the connection ends with the answer.
+const UNREAD = { Connection: 'close' };
 
 /**
  * Refuses a body past `max` bytes as it streams in, never holding it whole: a declared length
- * is refused at once, a chunked body fails its readers at the limit.
+ * is refused at once, a chunked body fails its readers at the limit. A GET or HEAD with a body is
+ * refused before anything of it is read.
  */
 function limitBody(max: number): MiddlewareHandler<AppEnv> {
   return async (c, next): Promise<Response | void> => {
     const declared = c.req.header('content-length');
+    const chunked = c.req.header('transfer-encoding') !== undefined;
+    if ((c.req.method === 'GET' || c.req.method === 'HEAD') && (chunked || Number(declared) > 0)) {
+      return c.json({ message: NO_BODY }, 413, UNREAD);
+    }
     if (declared !== undefined && Number(declared) > max) {
-      return c.json({ message: TOO_LARGE }, 413);
+      return c.json({ message: TOO_LARGE }, 413, UNREAD);
     }
     const body = c.req.raw.body;
     if (declared === undefined && body) {

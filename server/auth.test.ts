@@ -17,8 +17,9 @@ describe('passwords', () => {
     expect(first.hash).not.toContain('korvia2026');
     expect(first.salt).not.toBe(second.salt);
     expect(first.hash).not.toBe(second.hash);
-    expect(await passwordMatches('korvia2026', first.hash, first.salt)).toBe(true);
-    expect(await passwordMatches('Korvia2026', first.hash, first.salt)).toBe(false);
+    const now = <T>(hash: () => Promise<T>) => hash();
+    expect(await passwordMatches('korvia2026', first.hash, first.salt, now)).toBe(true);
+    expect(await passwordMatches('Korvia2026', first.hash, first.salt, now)).toBe(false);
   });
 });
 

@@ -27,33 +27,23 @@ export function hashPassword(password: string): { hash: string; salt: string } {
   return { hash, salt };
 }
 
-// At most this many hashes at once on libuv's pool (4 threads), so file reads keep a thread.
-const MAX_PARALLEL_HASHES = 2;
-let hashing = 0;
-const waiting: (() => void)[] = [];
+/** Runs a hash when its turn comes (see HashQueue). */
+export type HashTurn = <T>(hash: () => Promise<T>) => Promise<T>;
 
-async function scryptOffLoop(password: string, salt: string): Promise<Buffer> {
-  if (hashing < MAX_PARALLEL_HASHES) hashing += 1;
-  else await new Promise<void>((go) => waiting.push(go)); // the slot is handed over
-  try {
-    return await new Promise<Buffer>((done, fail) =>
-      scrypt(password, salt, KEY_LENGTH, COST, (error, key) => (error ? fail(error) : done(key))),
-    );
-  } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else hashing -= 1;
-  }
-}
+const scryptOffLoop = (password: string, salt: string) =>
+  new Promise<Buffer>((done, fail) =>
+    scrypt(password, salt, KEY_LENGTH, COST, (error, key) => (error ? fail(error) : done(key))),
+  );
 
 /** Checks a password on the thread pool: the event loop keeps serving meanwhile. */
 export async function passwordMatches(
   password: string,
   hash: string,
   salt: string,
+  turn: HashTurn,
 ): Promise<boolean> {
   const expected = Buffer.from(hash, 'hex');
-  const actual = await scryptOffLoop(password, salt);
+  const actual = await turn(() => scryptOffLoop(password, salt));
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 
@@ -70,6 +60,7 @@ export async function userByPassword(
   db: Db,
   email: string,
   password: string,
+  turn: HashTurn,
 ): Promise<User | null> {
   const row = db
     .prepare(
@@ -77,10 +68,10 @@ export async function userByPassword(
     )
     .get(email) as UserRow | undefined;
   if (!row || !row.password_hash || !row.password_salt) {
-    await passwordMatches(password, DUMMY.hash, DUMMY.salt);
+    await passwordMatches(password, DUMMY.hash, DUMMY.salt, turn);
     return null;
   }
-  if (!(await passwordMatches(password, row.password_hash, row.password_salt))) return null;
+  if (!(await passwordMatches(password, row.password_hash, row.password_salt, turn))) return null;
   return { id: row.id, name: row.name, role: row.role, email: row.email, player_id: row.player_id };
 }
 

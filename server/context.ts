@@ -1,8 +1,9 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, MiddlewareHandler } from 'hono';
 
-import { requireUser, type User } from './auth';
+import { requireRole, requireUser, type Role, type User } from './auth';
 import type { Db } from './db';
+import type { HashQueue } from './hash_queue';
 import type { PhotoUrl } from './players';
 import type { SignInLimits } from './sign_in_limits';
 import type { PhotoStore } from './uploads';
@@ -16,6 +17,8 @@ export type ServiceContext = {
   photoUrl: PhotoUrl;
   /** Sign-in attempt limits; null when switched off (benchmarks). */
   signIns: SignInLimits | null;
+  /** Password hashes in turn, bounded and fair per client address. */
+  hashes: HashQueue;
 };
 
 export type AppEnv = { Variables: { user: User } };
@@ -28,8 +31,30 @@ export function signedIn(ctx: ServiceContext): MiddlewareHandler<AppEnv> {
   };
 }
 
+/**
+ * Refuses the request with 401 unless it carries a live bearer token, then with 403 and `message`
+ * unless the user's role is one of `roles`; the user is then in `user`. The one role guard.
+ */
+export function signedInAs(
+  ctx: ServiceContext,
+  roles: readonly Role[],
+  message: string,
+): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const user = requireUser(ctx.db, c.req.header('authorization'));
+    requireRole(user, roles, message);
+    c.set('user', user);
+    await next();
+  };
+}
+
+/** A socket's peer address, an IPv4 one without its IPv6 mapping. */
+export function peerAddress(address: string | undefined): string {
+  if (!address) return 'unknown';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
 /** The address the request came from: the socket's peer, never a header the client writes. */
 export function clientAddress(c: Context): string {
-  const address = getConnInfo(c).remote.address ?? 'unknown';
-  return address.startsWith('::ffff:') ? address.slice(7) : address;
+  return peerAddress(getConnInfo(c).remote.address);
 }

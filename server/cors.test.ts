@@ -13,6 +13,9 @@ describe('isDevelopmentOrigin', () => {
     ['outside 172.16/12', 'http://172.32.0.1:8081', false],
     ['public site', 'https://example.com', false],
     ['look-alike host', 'http://localhost.example.com', false],
+    ['look-alike of an mDNS name', 'http://evillocal:8081', false],
+    ['mDNS suffix inside a public name', 'http://evil.local.example.com', false],
+    ['a bare "local"', 'http://local:8081', false],
     ['origin with a path', 'http://localhost:8081/app', false],
     ['the null origin of files', 'null', false],
   ])('%s', (_case, origin, allowed) => {

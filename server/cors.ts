@@ -1,8 +1,4 @@
-const PRIVATE_IPV4 = [
-  /^10\.\d{1,3}\.\d{1,3}\.\d{1,3}$/,
-  /^192\.168\.\d{1,3}\.\d{1,3}$/,
-  /^172\.(1[6-9]|2\d|3[01])\.\d{1,3}\.\d{1,3}$/,
-];
+import { isPrivateIPv4 } from './lan_address';
 
 /**
  * Origins of development builds: loopback on any port, and LAN addresses (a phone or another
@@ -22,7 +18,7 @@ export function isDevelopmentOrigin(origin: string): boolean {
     host === 'localhost' ||
     host === '[::1]' ||
     /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host) ||
-    PRIVATE_IPV4.some((pattern) => pattern.test(host)) ||
+    isPrivateIPv4(host) ||
     host.endsWith('.local')
   );
 }

@@ -61,14 +61,18 @@ export async function readJsonObject(c: Context): Promise<Input> {
   return value;
 }
 
-/** An id written in a path or a query: a positive decimal integer of reasonable size. */
+/** The range of every id the service takes, written in a path, a query or a body. */
+export const ID_RANGE = { min: 1, max: 9_999_999_999 } as const;
+
+/** An id written in a path or a query: a positive decimal integer within ID_RANGE. */
 const idInText = (message?: string) =>
   z
     .string({ error: message })
-    .regex(/^[1-9]\d{0,9}$/, { error: message })
-    .transform(Number);
+    .regex(/^[1-9]\d*$/, { error: message, abort: true })
+    .transform(Number)
+    .refine((id) => id <= ID_RANGE.max, { error: message });
 
-export const ID_PARAM = idInText();
+const ID_PARAM = idInText();
 
 /** An id in a query, or null when absent. */
 export const optionalIdText = (message: string) => () =>
@@ -83,7 +87,7 @@ export function pathId(raw: string | undefined, notFoundMessage: string): number
   return id.data;
 }
 
-/** Path parameters checked before the route runs; a bad one is "not found". */
+/** Path parameters other than ids (a slug) checked before the route runs; a bad one is "not found". */
 export function pathParams<S extends z.ZodRawShape>(shape: S, notFoundMessage: string) {
   return zValidator('param', z.object(shape), (result) => {
     if (!result.success) throw new Refusal(404, notFoundMessage);

@@ -2,19 +2,21 @@
 // process shows as a process that no longer answers.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { obj } from './test_support';
+import { JPEG_BYTES, obj } from './test_support';
 
 type Started = { child: ChildProcess; apiUrl: string; port: number };
 
-async function startMain(): Promise<Started> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(__dirname, 'main.ts'), '--memory', '--port', '0'],
-    { stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+const mainArgs = (args: string[]) => ['--import', 'tsx', join(__dirname, 'main.ts'), ...args];
+
+async function startMain(args = ['--memory']): Promise<Started> {
+  const child = spawn(process.execPath, mainArgs([...args, '--port', '0']), {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const apiUrl = await new Promise<string>((done, fail) => {
     child.once('exit', (code) => fail(new Error(`exited with ${code}: ${output}`)));
@@ -104,4 +106,68 @@ describe('the service process', () => {
       expect(await portIsFree(started.port)).toBe(true);
     },
   );
+});
+
+describe('two services on one data folder', () => {
+  let dataDir: string;
+  let first: Started;
+  beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvia-twice-'));
+    first = await startMain(['--data', dataDir]);
+  });
+  afterEach(async () => {
+    await stopMain(first);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Runs a second service to its end; one that starts serving is stopped and reported as such. */
+  async function secondStart(): Promise<{ code: number | null; out: string; err: string }> {
+    const child = spawn(process.execPath, mainArgs(['--data', dataDir, '--port', '0']), {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (text: Buffer) => {
+      out += text.toString();
+      if (out.includes('Tournament service:')) child.kill('SIGKILL');
+    });
+    child.stderr.on('data', (text: Buffer) => (err += text.toString()));
+    const [code] = (await once(child, 'exit')) as [number | null];
+    return { code, out, err };
+  }
+
+  test('the second is refused in one line before it touches the folder', async () => {
+    const token = await signIn(first.apiUrl);
+    const form = new FormData();
+    form.append('photo', new Blob([JPEG_BYTES]), 'foto.jpg');
+    const upload = await fetch(`${first.apiUrl}/delegate/teams/1/players/1/photos`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    const photoUrl = String(obj(obj(await upload.json()).player).photo_url);
+    // A photo the first service has written and not yet committed: no row names it so far.
+    const writing = join(dataDir, 'uploads', `${'ab'.repeat(16)}.jpg`);
+    writeFileSync(writing, JPEG_BYTES);
+
+    const second = await secondStart();
+
+    expect(second.code).toBe(1);
+    expect(second.out).toBe('');
+    expect(second.err.trim().split('\n')).toEqual([
+      expect.stringMatching(
+        new RegExp(
+          `^Another tournament service \\(process ${first.child.pid}\\) is already using the data folder .+: stop it, or give this one another --data folder\\.$`,
+        ),
+      ),
+    ]);
+    expect(existsSync(writing)).toBe(true);
+    expect((await fetch(photoUrl)).status).toBe(200);
+  });
+
+  test('once the first has stopped, even by kill -9, the folder is free again', async () => {
+    await stopMain(first);
+    first = await startMain(['--data', dataDir]);
+    expect((await fetch(`${first.apiUrl}/t/copa-barrial-2026`)).status).toBe(200);
+  });
 });

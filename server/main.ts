@@ -1,6 +1,6 @@
-import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
 
+import { lanAddresses } from './lan_address';
 import { startService } from './service';
 
 const USAGE = `Usage: npm run service -- [options]
@@ -28,20 +28,6 @@ function numberOption(value: string | undefined, name: string, fallback: number)
   if (value === undefined) return fallback;
   if (!/^\d+$/.test(value)) fail(`--${name} takes a whole number, not "${value}".`);
   return Number(value);
-}
-
-const PRIVATE = /^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/;
-
-/** This machine's external IPv4 addresses, private (LAN) ones first. */
-function lanAddresses(): string[] {
-  const addresses = Object.values(networkInterfaces())
-    .flatMap((entries) => entries ?? [])
-    .filter((entry) => entry.family === 'IPv4' && !entry.internal)
-    .map((entry) => entry.address);
-  return [
-    ...addresses.filter((address) => PRIVATE.test(address)),
-    ...addresses.filter((address) => !PRIVATE.test(address)),
-  ];
 }
 
 async function main(): Promise<void> {

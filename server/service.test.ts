@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { type IncomingMessage, request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -52,6 +54,21 @@ describe('CORS', () => {
     });
     expect(response.status).toBe(200);
     expect(response.headers.get('access-control-allow-origin')).toBe('http://192.168.0.20:8081');
+  });
+
+  test('a GET that comes with a body is refused before the body is read, and its connection ends', async () => {
+    const { port } = new URL(service.service.url);
+    const socket = connect(Number(port), '127.0.0.1');
+    socket.write(
+      'GET /api/t/copa-barrial-2026 HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n',
+    );
+    // The start of a body that never ends: a server that reads it through waits forever.
+    socket.write(`10000\r\n${'x'.repeat(0x10000)}\r\n`);
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    await new Promise((ended) => socket.once('close', ended));
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(answer).toContain('Esta solicitud no lleva cuerpo.');
   });
 
   test('an unknown API path is a JSON 404', async () => {
@@ -202,6 +219,57 @@ describe('files of a data folder', () => {
     const second = await TestService.start({ dataDir, memory: undefined });
     await second.close();
     expect(readdirSync(uploads).sort()).toEqual([kept, 'notas.txt'].sort());
+  });
+});
+
+describe('an upload', () => {
+  let dataDir: string;
+  let service: TestService;
+  beforeEach(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'korvia-stream-'));
+    service = await TestService.start({ dataDir, memory: undefined });
+  });
+  afterEach(async () => {
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const biggestUpload = () =>
+    Math.max(
+      0,
+      ...readdirSync(join(dataDir, 'uploads')).map(
+        (name) => statSync(join(dataDir, 'uploads', name)).size,
+      ),
+    );
+
+  test('is written to disk as it arrives, not held until the form is whole', async () => {
+    const token = await service.login('delegado@korvia.test');
+    const boundary = 'corte';
+    const request = httpRequest(`${service.service.apiUrl}/delegate/teams/1/players/1/photos`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
+    });
+    let broken: unknown = null;
+    request.on('error', (error) => (broken = error));
+    const answered = new Promise<IncomingMessage>((done) => request.once('response', done));
+    request.write(
+      `--${boundary}\r\nContent-Disposition: form-data; name="photo"; filename="a.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    );
+    request.write(JPEG_BYTES);
+    request.write(Buffer.alloc(1024 * 1024));
+    // The first megabyte reaches the disk while the rest of the form is still to come.
+    while (biggestUpload() < 1024 * 1024) {
+      if (broken) throw broken;
+      await new Promise((go) => setTimeout(go, 20));
+    }
+    request.end(`\r\n--${boundary}--\r\n`);
+    const response = await answered;
+    expect(response.statusCode).toBe(200);
+    response.resume();
   });
 });
 

@@ -1,15 +1,18 @@
 import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { createAdaptorServer } from '@hono/node-server';
+import { getRequestListener } from '@hono/node-server';
 
 import { buildApp } from './app';
 import type { AppLinkSettings } from './app_links';
+import { type DataLock, lockDataFolder } from './data_lock';
 import { isEmpty, openDatabase } from './db';
+import { HashQueue } from './hash_queue';
 import { seedDemo } from './seed';
+import { SignInGate } from './sign_in_gate';
 import { SignInLimits } from './sign_in_limits';
 import { PhotoStore } from './uploads';
 
@@ -29,6 +32,7 @@ import { PhotoStore } from './uploads';
  * - appLinks: what the web app's host answers at /.well-known for the Android and iOS app links.
  * - image: an in-memory database starts as this serialized one instead of being seeded (tests
  *   start a fresh service for each case).
+ * - hashes: the queue password checks take turns in (tests hold it to see what goes on meanwhile).
  */
 export type ServiceOptions = {
   port?: number;
@@ -42,6 +46,7 @@ export type ServiceOptions = {
   signInLimits?: boolean;
   image?: Buffer;
   appLinks?: AppLinkSettings;
+  hashes?: HashQueue;
 };
 
 export type RunningService = {
@@ -74,15 +79,32 @@ function originOf(address: string): string {
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const host = options.host ?? '127.0.0.1';
   const inMemory = options.memory === true || !options.dataDir;
   const publicOrigin = options.publicUrl === undefined ? null : originOf(options.publicUrl);
   const dataDir = inMemory ? null : resolve(options.dataDir as string);
+  let lock: DataLock | null = null;
   if (dataDir) {
     // Identity documents and password hashes live here: for this user's eyes only.
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    chmodSync(dataDir, 0o700);
+    // One folder, one service: a second one would sweep photos the first has not committed yet.
+    lock = lockDataFolder(dataDir);
   }
+  try {
+    return await startLocked(options, dataDir, publicOrigin, lock);
+  } catch (error) {
+    lock?.release();
+    throw error;
+  }
+}
+
+async function startLocked(
+  options: ServiceOptions,
+  dataDir: string | null,
+  publicOrigin: string | null,
+  lock: DataLock | null,
+): Promise<RunningService> {
+  const host = options.host ?? '127.0.0.1';
+  if (dataDir) chmodSync(dataDir, 0o700);
   const uploadsDir = dataDir
     ? join(dataDir, 'uploads')
     : mkdtempSync(join(tmpdir(), 'korvia-uploads-'));
@@ -101,13 +123,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   photos.sweep(new Set(named));
 
   let origin = publicOrigin ?? '';
+  const signIns = options.signInLimits === false ? null : new SignInLimits();
+  const hashes = options.hashes ?? new HashQueue();
   const app = buildApp(
     {
       db,
       photos,
       today,
       photoUrl: (fileName) => `${origin}/uploads/${fileName}`,
-      signIns: options.signInLimits === false ? null : new SignInLimits(),
+      signIns,
+      hashes,
     },
     {
       delayMs: Math.max(0, options.delayMs ?? 0),
@@ -116,11 +141,21 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       appLinks: options.appLinks,
     },
   );
-  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  const listener = getRequestListener(app.fetch);
+  const gate = signIns ? new SignInGate(signIns, hashes) : null;
+  const server = createServer((request, response) => {
+    if (gate?.refused(request, response)) return;
+    void listener(request, response);
+  });
 
-  const release = () => {
+  // The lock itself is released by the caller when the start fails.
+  const releaseFiles = () => {
     db.close();
     if (!dataDir) rmSync(uploadsDir, { recursive: true, force: true });
+  };
+  const release = () => {
+    releaseFiles();
+    lock?.release();
   };
 
   try {
@@ -132,7 +167,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       });
     });
   } catch (error) {
-    release();
+    releaseFiles();
     throw error;
   }
 

@@ -1,4 +1,4 @@
-import { SignInLimits } from './sign_in_limits';
+import { MAX_COUNTERS, SignInLimits } from './sign_in_limits';
 
 describe('SignInLimits', () => {
   let now: number;
@@ -19,16 +19,34 @@ describe('SignInLimits', () => {
     }
   };
 
-  test('ten failures of one account refuse it for the rest of the minute, and only it', () => {
-    for (let i = 0; i < 10; i++) fail(`10.0.0.${i}`, 'email:ana');
+  test('ten failures of one account from one address refuse that pair for the rest of the minute', () => {
+    for (let i = 0; i < 10; i++) fail('10.0.0.1', 'email:ana');
     now += 45_000;
-    expect(refusal('10.0.1.1', 'email:ana')).toMatchObject({
+    expect(refusal('10.0.0.1', 'email:ana')).toMatchObject({
       status: 429,
       headers: { 'Retry-After': '15' },
     });
-    expect(refusal('10.0.1.1', 'email:beto')).toBeNull();
+    expect(refusal('10.0.0.2', 'email:ana')).toBeNull();
+    expect(refusal('10.0.0.1', 'email:beto')).toBeNull();
     now += 15_000;
-    expect(refusal('10.0.1.1', 'email:ana')).toBeNull();
+    expect(refusal('10.0.0.1', 'email:ana')).toBeNull();
+  });
+
+  test('an attacker spending the account budget from many addresses never locks out its owner', () => {
+    for (let a = 0; a < 10; a++) for (let i = 0; i < 10; i++) fail(`203.0.113.${a}`, 'email:ana');
+    now += 61_000; // the minute's hard limits are over; the hour's budget is spent
+    expect(refusal('203.0.113.1', 'email:ana')?.status).toBe(429);
+    // A fresh address gets one guess, then waits out the hour.
+    fail('198.51.100.7', 'email:ana');
+    expect(refusal('198.51.100.7', 'email:ana')).toMatchObject({
+      status: 429,
+      headers: { 'Retry-After': String(3600 - 61) },
+    });
+    // The owner, from his own address.
+    expect(refusal('10.0.0.5', 'email:ana')).toBeNull();
+    expect(refusal('203.0.113.1', 'email:beto')).toBeNull();
+    now += 3_600_000;
+    expect(refusal('203.0.113.1', 'email:ana')).toBeNull();
   });
 
   test('thirty failures from one address refuse it, whatever the accounts', () => {
@@ -43,6 +61,23 @@ describe('SignInLimits', () => {
     expect(refusal('10.0.0.1', 'document:7')).toBeNull();
   });
 
+  test('an address past its own limits is refused unread; coming back at once is marked as such', () => {
+    for (let i = 0; i < 30; i++) fail('10.0.0.1', `document:${i}`);
+    const refusedUnread = () => {
+      try {
+        limits.refuseAddress('10.0.0.1');
+        return null;
+      } catch (error) {
+        return error as { status: number; repeated: boolean };
+      }
+    };
+    expect(refusedUnread()).toMatchObject({ status: 429, repeated: false });
+    expect(refusedUnread()).toMatchObject({ status: 429, repeated: true });
+    expect(() => limits.refuseAddress('10.0.0.2')).not.toThrow();
+    now += 60_000;
+    expect(refusedUnread()).toBeNull();
+  });
+
   test('more than 120 attempts a minute from one address are refused, successes included', () => {
     for (let i = 0; i < 120; i++) succeed('10.0.0.1', `document:${i}`);
     expect(refusal('10.0.0.1', 'document:new')?.status).toBe(429);
@@ -50,10 +85,24 @@ describe('SignInLimits', () => {
     expect(refusal('10.0.0.1', 'document:new')).toBeNull();
   });
 
-  test('attempts still being checked hold their account: parallel guesses cannot pass ten', () => {
-    const open = Array.from({ length: 10 }, (_, i) => limits.begin(`10.0.0.${i}`, 'email:ana'));
-    expect(refusal('10.0.9.9', 'email:ana')?.status).toBe(429);
+  test.each([
+    ['ten of one account', 10, (i: number) => `10.0.0.1|email:ana|${i}`, 'email:ana'],
+    ['thirty of many accounts', 30, (i: number) => `10.0.0.1|email:u${i}|${i}`, 'email:otra'],
+  ])('attempts still being checked count: %s in flight hold the next', (_case, n, key, next) => {
+    const open = Array.from({ length: n }, (_, i) => {
+      const [address, account] = key(i).split('|');
+      return limits.begin(address, account);
+    });
+    expect(refusal('10.0.0.1', next)).toMatchObject({ status: 429 });
     for (const attempt of open) attempt.end(true);
-    expect(refusal('10.0.9.9', 'email:ana')).toBeNull();
+    expect(refusal('10.0.0.1', next)).toBeNull();
+  });
+
+  test('the table stays bounded, and the latest counters keep counting', () => {
+    for (let i = 0; i < 2 * MAX_COUNTERS; i++)
+      fail(`10.${i >> 16}.${(i >> 8) & 255}.${i & 255}`, `document:${i}`);
+    expect(limits.size).toBeLessThanOrEqual(MAX_COUNTERS);
+    for (let i = 0; i < 10; i++) fail('10.9.9.9', 'email:ana');
+    expect(refusal('10.9.9.9', 'email:ana')?.status).toBe(429);
   });
 });

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import { openDatabase } from './db';
 import { DEMO_PASSWORD, seedDemo } from './seed';
 import { type RunningService, type ServiceOptions, startService } from './service';
@@ -65,6 +67,46 @@ export class TestService {
     };
   }
 
+  /**
+   * A JSON POST sent from another loopback address (127.0.0.0/8 is all loopback on Linux), for
+   * what the service decides by the client's address.
+   */
+  postFrom(address: string, path: string, json: unknown): Promise<Answer> {
+    const body = JSON.stringify(json);
+    return new Promise((done, fail) => {
+      const sent = httpRequest(
+        `${this.service.apiUrl}${path}`,
+        {
+          method: 'POST',
+          localAddress: address,
+          agent: false,
+          headers: {
+            'Content-Type': 'application/json',
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            const headers = new Headers();
+            for (const [name, value] of Object.entries(response.headers)) {
+              if (typeof value === 'string') headers.set(name, value);
+            }
+            done({
+              status: response.statusCode ?? 0,
+              body: text === '' ? undefined : JSON.parse(text),
+              headers,
+            });
+          });
+        },
+      );
+      sent.on('error', fail);
+      sent.end(body);
+    });
+  }
+
   get(path: string, token?: string): Promise<Answer> {
     return this.request('GET', path, { token });
   }
@@ -100,10 +142,13 @@ export function list(value: unknown): Record<string, unknown>[] {
   return value.map(obj);
 }
 
-/** The smallest valid PNG header and then some bytes: enough for the content check. */
+/** The headers of a 1×1 PNG and a 1×1 JPEG: enough for the type and pixel checks. */
 export const PNG_BYTES = new Uint8Array([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00, 0x0d, 0x49, 0x48, 0x44, 0x52,
+  0x00, 0x00, 0x00, 0x01, 0x00, 0x00, 0x00, 0x01, 0x08, 0x02, 0x00, 0x00, 0x00,
 ]);
 export const JPEG_BYTES = new Uint8Array([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46,
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01,
+  0x00, 0x01, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x01, 0x00, 0x01, 0x03, 0x01, 0x11,
+  0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01, 0xff, 0xd9,
 ]);

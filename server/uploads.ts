@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { open, unlink } from 'node:fs/promises';
+import { type FileHandle, open, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
@@ -8,6 +8,7 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import busboy from 'busboy';
 
 import { fieldLabel } from './field_labels';
+import { type ImageType, readImageHeader } from './image_header';
 import { Refusal } from './refusal';
 import { strictUtf8 } from './text';
 
@@ -16,29 +17,17 @@ export type PhotoField = (typeof PHOTO_FIELDS)[number];
 
 export const MAX_PHOTO_BYTES = 8 * 1024 * 1024;
 
-export type ImageType = { mime: string; extension: string };
-export type UploadedPhoto = { field: PhotoField; bytes: Buffer; type: ImageType };
+/** Whether a request's content type says multipart/form-data. */
+export const isMultipart = (contentType: string | undefined) =>
+  /^multipart\/form-data/i.test(contentType ?? '');
+// The app sends pictures at most 1600 px wide; 40 MP is above any phone camera's and far below
+// what a decoder bomb declares.
+const MAX_PHOTO_PIXELS = 40_000_000;
+// A header that has not told the picture's size by then is not taken.
+const MAX_HEADER_BYTES = 1024 * 1024;
+
+export type UploadedPhoto = { field: PhotoField; name: string; type: ImageType; size: number };
 export type MultipartForm = { fields: Record<string, string>; photos: UploadedPhoto[] };
-
-const startsWith = (bytes: Buffer, prefix: number[], at = 0) =>
-  bytes.length >= at + prefix.length && prefix.every((byte, i) => bytes[at + i] === byte);
-
-const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
-
-/** The image type by its leading bytes; the client's file name and content type are not trusted. */
-export function detectImage(bytes: Buffer): ImageType | null {
-  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', extension: 'jpg' };
-  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) {
-    return { mime: 'image/png', extension: 'png' };
-  }
-  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) {
-    return { mime: 'image/webp', extension: 'webp' };
-  }
-  if (startsWith(bytes, ascii('GIF87a')) || startsWith(bytes, ascii('GIF89a'))) {
-    return { mime: 'image/gif', extension: 'gif' };
-  }
-  return null;
-}
 
 const FIELD_LABELS: Record<PhotoField, string> = {
   photo: 'La foto del jugador',
@@ -47,25 +36,114 @@ const FIELD_LABELS: Record<PhotoField, string> = {
 
 const UNREADABLE = 'El formulario no se pudo leer.';
 
+type Refuse = (status: 413 | 422, message: string, field?: string) => void;
+
 /**
- * Parses a multipart form into text fields and at most one "photo" and one "document_photo",
- * each checked for size and content before anything is stored. A body cut short or malformed is
- * refused, never thrown past the parser.
+ * Writes one photo to the store as it arrives: its header is read first (type and declared size,
+ * nothing decoded), then every chunk goes to disk; the file is synced before it is reported.
+ * A refused photo's bytes are read and dropped; `written` names every file it left.
  */
-export function readMultipart(request: Request): Promise<MultipartForm> {
+async function receivePhoto(
+  field: PhotoField,
+  stream: Readable & { truncated?: boolean },
+  store: PhotoStore,
+  written: string[],
+  refuse: Refuse,
+): Promise<UploadedPhoto | null> {
+  const notAnImage = () =>
+    refuse(422, `${FIELD_LABELS[field]} tiene que ser una imagen JPEG, PNG, WebP o GIF.`, field);
+  let head = Buffer.alloc(0);
+  let type: ImageType | null = null;
+  let file: FileHandle | null = null;
+  let name = '';
+  let size = 0;
+  let dropped = false;
+  try {
+    for await (const chunk of stream as AsyncIterable<Buffer>) {
+      if (dropped) continue;
+      size += chunk.length;
+      if (file) {
+        await file.write(chunk);
+        continue;
+      }
+      head = Buffer.concat([head, chunk]);
+      const header = readImageHeader(head);
+      if (header === 'more' && head.length < MAX_HEADER_BYTES) continue;
+      dropped = true;
+      if (header === 'more' || header === null) notAnImage();
+      else if (header.width * header.height > MAX_PHOTO_PIXELS) {
+        refuse(
+          422,
+          `${FIELD_LABELS[field]} tiene demasiados píxeles: hasta 40 megapíxeles.`,
+          field,
+        );
+      } else {
+        dropped = false;
+        type = { mime: header.mime, extension: header.extension };
+        name = store.newName(type);
+        file = await store.create(name);
+        written.push(name);
+        await file.write(head);
+        head = Buffer.alloc(0);
+      }
+    }
+    if (stream.truncated) {
+      refuse(413, `${FIELD_LABELS[field]} supera el máximo de 8 MB.`, field);
+      return null;
+    }
+    if (dropped) return null;
+    if (!file || !type) {
+      notAnImage();
+      return null;
+    }
+    await file.sync();
+    return { field, name, type, size };
+  } finally {
+    await file?.close();
+  }
+}
+
+/**
+ * Parses a multipart form into text fields and at most one "photo" and one "document_photo", each
+ * checked for size, type and pixel count while it is written to the store. A body cut short or
+ * malformed is refused, never thrown past the parser; a refused form leaves no file behind.
+ */
+export async function readMultipart(request: Request, store: PhotoStore): Promise<MultipartForm> {
   const contentType = request.headers.get('content-type') ?? '';
   const body = request.body;
-  if (!body) return Promise.reject(new Refusal(422, 'El formulario llegó vacío.'));
+  if (!body) throw new Refusal(422, 'El formulario llegó vacío.');
 
+  const leave = await store.enterUpload();
+  const written: string[] = [];
+  try {
+    return await parse(contentType, body, store, written);
+  } catch (error) {
+    await store.remove(written);
+    throw error;
+  } finally {
+    leave();
+  }
+}
+
+function parse(
+  contentType: string,
+  body: ReadableStream<Uint8Array>,
+  store: PhotoStore,
+  written: string[],
+): Promise<MultipartForm> {
   return new Promise((resolve, reject) => {
     const fields: Record<string, string> = {};
     const photos: UploadedPhoto[] = [];
+    const receiving: Promise<unknown>[] = [];
+    const seen = new Set<string>();
     let refusal: Refusal | null = null;
-    const refuse = (status: 413 | 422, message: string, field?: string) => {
+    let broken: unknown = null;
+    const refuse: Refuse = (status, message, field) => {
       refusal ??= new Refusal(status, message, field ? { [field]: [message] } : undefined);
     };
-    const unreadable = (error?: unknown) =>
-      reject(error instanceof Refusal ? error : new Refusal(422, UNREADABLE));
+    const unreadable = (error?: unknown) => {
+      broken ??= error instanceof Refusal ? error : new Refusal(422, UNREADABLE);
+    };
 
     let parser: busboy.Busboy;
     try {
@@ -74,7 +152,8 @@ export function readMultipart(request: Request): Promise<MultipartForm> {
         // Latin-1 keeps every byte of a field, so the UTF-8 check below sees what was sent.
         defCharset: 'latin1',
         limits: {
-          fileSize: MAX_PHOTO_BYTES,
+          // busboy counts a file that reaches its limit as cut: one byte more takes 8 MiB whole.
+          fileSize: MAX_PHOTO_BYTES + 1,
           files: PHOTO_FIELDS.length,
           fields: 30,
           fieldSize: 4096,
@@ -103,43 +182,76 @@ export function readMultipart(request: Request): Promise<MultipartForm> {
         return;
       }
       const field = name as PhotoField;
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('limit', () =>
-        refuse(413, `${FIELD_LABELS[field]} supera el máximo de 8 MB.`, field),
+      if (seen.has(field)) {
+        refuse(422, `${FIELD_LABELS[field]} se envió dos veces.`, field);
+        stream.resume();
+        return;
+      }
+      seen.add(field);
+      receiving.push(
+        receivePhoto(field, stream, store, written, refuse).then(
+          (photo) => photo && photos.push(photo),
+          unreadable,
+        ),
       );
-      stream.on('end', () => {
-        if (stream.truncated) return;
-        if (photos.some((photo) => photo.field === field)) {
-          refuse(422, `${FIELD_LABELS[field]} se envió dos veces.`, field);
-          return;
-        }
-        const bytes = Buffer.concat(chunks);
-        const type = detectImage(bytes);
-        if (!type) {
-          refuse(
-            422,
-            `${FIELD_LABELS[field]} tiene que ser una imagen JPEG, PNG, WebP o GIF.`,
-            field,
-          );
-          return;
-        }
-        photos.push({ field, bytes, type });
-      });
     });
     parser.on('filesLimit', () => refuse(422, 'Se enviaron demasiados archivos.'));
     parser.on('fieldsLimit', () => refuse(422, 'Se enviaron demasiados campos.'));
     parser.on('partsLimit', () => refuse(422, 'El formulario tiene demasiadas partes.'));
-    parser.on('error', unreadable);
-    parser.on('close', () => {
-      if (refusal) reject(refusal);
-      else resolve({ fields, photos });
+    const finish = () => {
+      void Promise.all(receiving).then(() => {
+        if (broken) reject(broken);
+        else if (refusal) reject(refusal);
+        else resolve({ fields, photos });
+      });
+    };
+    parser.on('error', (error) => {
+      unreadable(error);
+      finish();
     });
+    parser.on('close', finish);
 
     Readable.fromWeb(body as WebReadableStream<Uint8Array>)
-      .on('error', unreadable)
+      .on('error', (error) => {
+        unreadable(error);
+        parser.destroy();
+        finish();
+      })
       .pipe(parser);
   });
+}
+
+/** A bounded number of forms read at once; a few more wait their turn, the rest are refused. */
+class UploadTurns {
+  private inFlight = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    private readonly open: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  async enter(): Promise<() => void> {
+    if (this.inFlight < this.open) this.inFlight += 1;
+    else if (this.waiting.length < this.maxWaiting) {
+      await new Promise<void>((go) => this.waiting.push(go)); // the turn is handed over
+    } else {
+      throw new Refusal(
+        503,
+        'El servicio está recibiendo muchas fotos a la vez. Probá de nuevo en unos segundos.',
+        undefined,
+        { 'Retry-After': '5' },
+      );
+    }
+    let left = false;
+    return () => {
+      if (left) return;
+      left = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.inFlight -= 1;
+    };
+  }
 }
 
 const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png|webp|gif)$/;
@@ -150,21 +262,26 @@ const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png|webp|gif)$/;
  * served, and `sweep` removes it at the next start.
  */
 export class PhotoStore {
+  // 8 forms at once keep the disk busy; 64 more wait, each holding only its socket's buffer.
+  private readonly uploads = new UploadTurns(8, 64);
+
   constructor(readonly dir: string) {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     chmodSync(dir, 0o700);
   }
 
-  async save(photo: UploadedPhoto): Promise<string> {
-    const name = `${randomBytes(16).toString('hex')}.${photo.type.extension}`;
-    const file = await open(join(this.dir, name), 'wx', 0o600);
-    try {
-      await file.writeFile(photo.bytes);
-      await file.sync();
-    } finally {
-      await file.close();
-    }
-    return name;
+  /** A turn to read a form's photos; the function it gives back ends the turn. */
+  enterUpload(): Promise<() => void> {
+    return this.uploads.enter();
+  }
+
+  newName(type: ImageType): string {
+    return `${randomBytes(16).toString('hex')}.${type.extension}`;
+  }
+
+  /** A new file for a photo, for this user only; an existing name is never overwritten. */
+  create(name: string): Promise<FileHandle> {
+    return open(join(this.dir, name), 'wx', 0o600);
   }
 
   async remove(names: string[]): Promise<void> {

@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { JPEG_BYTES, list, obj, PNG_BYTES, TestService } from '../test_support';
-import { MAX_PHOTO_BYTES } from '../uploads';
 
 let service: TestService;
 let jorge: string; // delegate of Halcones FC (team 1)
@@ -36,6 +35,22 @@ async function playerNamed(token: string, teamId: number, name: string) {
   const player = players.find((p) => p.display_name === name);
   if (!player) throw new Error(`no player ${name}`);
   return player;
+}
+
+/** A JPEG of exactly `size` bytes: a 1×1 header, then padding. */
+function photoOfBytes(size: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(size);
+  bytes.set(JPEG_BYTES);
+  return bytes;
+}
+
+/** A PNG header that declares `width` × `height` pixels. */
+function pngOfSize(width: number, height: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(PNG_BYTES);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return bytes;
 }
 
 let nextDocument = 5550000;
@@ -394,11 +409,13 @@ describe('POST /delegate/teams/{id}/players/{id}/photos', () => {
       { photo: [PNG_BYTES, 'a.png'] },
       422,
     ],
+    ['a 9 MB photo', {}, { photo: [photoOfBytes(9_000_000), 'big.jpg'] }, 413],
+    ['a photo one byte over 8 MiB', {}, { photo: [photoOfBytes(8_388_609), 'big.jpg'] }, 413],
     [
-      'a photo over 8 MB',
+      'a picture whose header declares 10,000 × 10,000 pixels',
       {},
-      { photo: [new Uint8Array(MAX_PHOTO_BYTES + 1).fill(0xff), 'big.jpg'] },
-      413,
+      { document_photo: [pngOfSize(10_000, 10_000), 'bomb.png'] },
+      422,
     ],
   ] as const)('refuses %s', async (_case, fields, files, status) => {
     const path = await photosPath();
@@ -409,6 +426,17 @@ describe('POST /delegate/teams/{id}/players/{id}/photos', () => {
     expect(answer.status).toBe(status);
     expect(obj(answer.body).message).toEqual(expect.any(String));
     expect((await playerNamed(jorge, HALCONES, 'Juan Pérez')).photo_url).toBeNull();
+  });
+
+  test.each<[string, Record<string, [Uint8Array<ArrayBuffer>, string]>]>([
+    ['a photo of exactly 8 MiB', { photo: [photoOfBytes(8_388_608), 'a.jpg'] }],
+    ['a picture of 40 megapixels', { document_photo: [pngOfSize(8000, 5000), 'a.png'] }],
+  ])('takes %s', async (_case, files) => {
+    const answer = await service.request('POST', await photosPath(), {
+      token: jorge,
+      form: form({}, files),
+    });
+    expect(answer.status).toBe(200);
   });
 
   test('refuses a JSON body', async () => {

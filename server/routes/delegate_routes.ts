@@ -1,17 +1,16 @@
 import { type Context, Hono } from 'hono';
 
-import { requireRole, type User } from '../auth';
-import { type AppEnv, type ServiceContext, signedIn } from '../context';
+import type { User } from '../auth';
+import { type AppEnv, type ServiceContext, signedInAs } from '../context';
 import { ageOn, type ExceptionState, eligibilityOf } from '../eligibility';
 import {
   checkForm,
   formSchema,
   type Input,
-  ID_PARAM,
+  ID_RANGE,
   optionalIdText,
   optionalInteger,
   pathId,
-  pathParams,
   readJsonObject,
   requiredInteger,
   requiredText,
@@ -36,7 +35,7 @@ import {
   type TournamentRow,
   tournamentsOfTeam,
 } from '../tournaments';
-import { readMultipart, type UploadedPhoto } from '../uploads';
+import { isMultipart, readMultipart, type UploadedPhoto } from '../uploads';
 
 type TeamRow = { id: number; name: string; short_name: string; delegate_user_id: number | null };
 
@@ -44,8 +43,7 @@ const CLOSED_ROSTER =
   'La plantilla de este torneo está cerrada: no se pueden agregar ni editar jugadores.';
 
 const tournamentField = optionalInteger({
-  min: 1,
-  max: 9_999_999_999,
+  ...ID_RANGE,
   rangeMessage: 'El torneo no es válido.',
   acceptText: true,
 });
@@ -53,7 +51,7 @@ const PHOTOS_FORM = formSchema({ tournament_id: tournamentField });
 
 const ROSTER_QUERY = formSchema({ tournament_id: optionalIdText('El torneo no es válido.') });
 
-const exceptionId = { min: 1, max: 9_999_999_999, rangeMessage: 'El identificador no es válido.' };
+const exceptionId = { ...ID_RANGE, rangeMessage: 'El identificador no es válido.' };
 const EXCEPTION_FORM = formSchema({
   player_id: requiredInteger('Falta el jugador.', exceptionId),
   team_id: requiredInteger('Falta el equipo.', exceptionId),
@@ -65,10 +63,10 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = ctx;
 
-  app.use('/delegate/*', signedIn(ctx), async (c, next) => {
-    requireRole(c.get('user'), ['delegate'], 'Esta sección es solo para delegados de equipo.');
-    await next();
-  });
+  app.use(
+    '/delegate/*',
+    signedInAs(ctx, ['delegate'], 'Esta sección es solo para delegados de equipo.'),
+  );
 
   const ownTeam = (user: User, rawId: string | undefined): TeamRow => {
     const teamId = pathId(rawId, 'Equipo no encontrado.');
@@ -108,8 +106,8 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     eligibilityOf(ageOn(player.birthdate, ctx.today()), tournament.min_age, state);
 
   const readForm = async (c: Context): Promise<{ input: Input; photos: UploadedPhoto[] }> => {
-    if (/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
-      const form = await readMultipart(c.req.raw);
+    if (isMultipart(c.req.header('content-type'))) {
+      const form = await readMultipart(c.req.raw, ctx.photos);
       return { input: form.fields, photos: form.photos };
     }
     return { input: await readJsonObject(c), photos: [] };
@@ -129,31 +127,29 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
   };
 
   /** The player data of a create or update, refused before anything is stored when it cannot be. */
-  const readCheckedPlayer = async (c: Context, team: TeamRow, playerId: number | null) => {
-    const { input, photos } = await readForm(c);
+  const checkPlayer = (team: TeamRow, input: Input, playerId: number | null) => {
     const { tournament_id: tournamentId, ...data } = checkForm(playerForm, input);
     const tournament = rosterTournament(team, tournamentId);
     if (tournament && tournament.roster_open !== 1) throw new Refusal(422, CLOSED_ROSTER);
     refuseTakenDocument(data.document_number, playerId);
-    return { data, photos, tournament };
+    return { data, tournament };
   };
 
   /**
-   * Writes the files, then runs `record` (which checks again and stores rows) in one transaction,
-   * and only then removes the files the new ones replaced. A refusal or a failure removes the
-   * files just written; a stop in between leaves files no row names, swept at the next start.
+   * The photos of a form are on disk (synced) once it is read. `work` checks the rest and stores
+   * the rows that name them in one transaction; only then are the files they replaced removed. A
+   * refusal or a failure removes the new files; a stop in between leaves files no row names,
+   * swept at the next start.
    */
-  const withStoredPhotos = async <T>(
+  const withPhotos = async <T>(
     photos: UploadedPhoto[],
-    record: (names: string[]) => { result: T; replaced: string[] },
+    work: () => { result: T; replaced: string[] },
   ): Promise<T> => {
-    const names: string[] = [];
     let done: { result: T; replaced: string[] };
     try {
-      for (const photo of photos) names.push(await ctx.photos.save(photo));
-      done = db.transaction(() => record(names))();
+      done = work();
     } catch (error) {
-      await ctx.photos.remove(names);
+      await ctx.photos.remove(photos.map((photo) => photo.name));
       throw error;
     }
     await ctx.photos.remove(done.replaced);
@@ -164,7 +160,6 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const insertPhotos = (
     playerId: number,
     photos: UploadedPhoto[],
-    names: string[],
     tournamentId: number | null,
     userId: number,
   ): string[] => {
@@ -175,7 +170,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     const replaced: string[] = [];
-    photos.forEach((photo, i) => {
+    for (const photo of photos) {
       for (const row of earlier.all(playerId, photo.field) as { file_name: string }[]) {
         replaced.push(row.file_name);
       }
@@ -183,13 +178,13 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
       insert.run(
         playerId,
         photo.field,
-        names[i],
+        photo.name,
         photo.type.mime,
-        photo.bytes.length,
+        photo.size,
         tournamentId,
         userId,
       );
-    });
+    }
     return replaced;
   };
 
@@ -267,16 +262,16 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
   app.post('/delegate/teams/:teamId/players', async (c) => {
     const user = c.get('user');
     const team = ownTeam(user, c.req.param('teamId'));
-    const { data, photos, tournament } = await readCheckedPlayer(c, team, null);
+    const { input, photos } = await readForm(c);
 
-    // The check is made again inside the transaction: of two parallel sends, one is refused.
-    const playerId = await withStoredPhotos(photos, (names) => {
-      refuseTakenDocument(data.document_number, null);
-      const id = insertPlayer(db, team.id, data);
-      return {
-        result: id,
-        replaced: insertPhotos(id, photos, names, tournament?.id ?? null, user.id),
-      };
+    const playerId = await withPhotos(photos, () => {
+      const { data, tournament } = checkPlayer(team, input, null);
+      // The check is made again inside the transaction: of two parallel sends, one is refused.
+      return db.transaction(() => {
+        refuseTakenDocument(data.document_number, null);
+        const id = insertPlayer(db, team.id, data);
+        return { result: id, replaced: insertPhotos(id, photos, tournament?.id ?? null, user.id) };
+      })();
     });
     return c.json({ player: answerPlayer(team.id, playerId), message: 'Jugador agregado.' }, 201);
   });
@@ -286,15 +281,18 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const team = ownTeam(user, c.req.param('teamId'));
     const playerId = pathId(c.req.param('playerId'), 'Jugador no encontrado.');
     if (!playerOfTeam(db, team.id, playerId)) throw notFound('Jugador no encontrado.');
-    const { data, photos, tournament } = await readCheckedPlayer(c, team, playerId);
+    const { input, photos } = await readForm(c);
 
-    await withStoredPhotos(photos, (names) => {
-      refuseTakenDocument(data.document_number, playerId);
-      updatePlayer(db, playerId, data);
-      return {
-        result: null,
-        replaced: insertPhotos(playerId, photos, names, tournament?.id ?? null, user.id),
-      };
+    await withPhotos(photos, () => {
+      const { data, tournament } = checkPlayer(team, input, playerId);
+      return db.transaction(() => {
+        refuseTakenDocument(data.document_number, playerId);
+        updatePlayer(db, playerId, data);
+        return {
+          result: null,
+          replaced: insertPhotos(playerId, photos, tournament?.id ?? null, user.id),
+        };
+      })();
     });
     return c.json({ player: answerPlayer(team.id, playerId), message: 'Jugador actualizado.' });
   });
@@ -305,71 +303,70 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const team = ownTeam(user, c.req.param('teamId'));
     const playerId = pathId(c.req.param('playerId'), 'Jugador no encontrado.');
     if (!playerOfTeam(db, team.id, playerId)) throw notFound('Jugador no encontrado.');
-    if (!/^multipart\/form-data/i.test(c.req.header('content-type') ?? '')) {
+    if (!isMultipart(c.req.header('content-type'))) {
       throw new Refusal(415, 'Las fotos se envían como multipart/form-data.');
     }
-    const form = await readMultipart(c.req.raw);
-    const { tournament_id: tournamentId } = checkForm(PHOTOS_FORM, form.fields);
-    if (form.photos.length === 0) {
-      throw invalid({ photo: ['Subí al menos una foto: la del jugador o la del documento.'] });
-    }
-    const tournament = tournamentId === null ? null : rosterTournament(team, tournamentId);
+    const form = await readMultipart(c.req.raw, ctx.photos);
 
-    await withStoredPhotos(form.photos, (names) => ({
-      result: null,
-      replaced: insertPhotos(playerId, form.photos, names, tournament?.id ?? null, user.id),
-    }));
+    await withPhotos(form.photos, () => {
+      const { tournament_id: tournamentId } = checkForm(PHOTOS_FORM, form.fields);
+      if (form.photos.length === 0) {
+        throw invalid({ photo: ['Subí al menos una foto: la del jugador o la del documento.'] });
+      }
+      const tournament = tournamentId === null ? null : rosterTournament(team, tournamentId);
+      return db.transaction(() => ({
+        result: null,
+        replaced: insertPhotos(playerId, form.photos, tournament?.id ?? null, user.id),
+      }))();
+    });
     return c.json({ player: answerPlayer(team.id, playerId), message: 'Fotos actualizadas.' });
   });
 
-  app.post(
-    '/delegate/tournaments/:tournamentId/exceptions',
-    pathParams({ tournamentId: ID_PARAM }, 'Torneo no encontrado.'),
-    async (c) => {
-      const user = c.get('user');
-      const tournament = tournamentById(db, c.req.valid('param').tournamentId);
-      if (!tournament) throw notFound('Torneo no encontrado.');
-      const {
-        player_id: playerId,
-        team_id: teamId,
-        reason,
-      } = checkForm(EXCEPTION_FORM, await readJsonObject(c));
+  app.post('/delegate/tournaments/:tournamentId/exceptions', async (c) => {
+    const user = c.get('user');
+    const tournamentId = pathId(c.req.param('tournamentId'), 'Torneo no encontrado.');
+    const tournament = tournamentById(db, tournamentId);
+    if (!tournament) throw notFound('Torneo no encontrado.');
+    const {
+      player_id: playerId,
+      team_id: teamId,
+      reason,
+    } = checkForm(EXCEPTION_FORM, await readJsonObject(c));
 
-      const team = ownTeam(user, String(teamId));
-      rosterTournament(team, tournament.id);
-      const player = playerOfTeam(db, team.id, playerId);
-      if (!player) throw notFound('Jugador no encontrado.');
-      const state = exceptionStates(team.id, tournament.id).get(player.id) ?? null;
-      if (state === 'pending') {
-        throw new Refusal(422, 'Ya hay una excepción pendiente para este jugador.');
-      }
-      if (eligibilityFor(player, tournament, state).eligible) {
-        throw new Refusal(422, 'El jugador ya está habilitado para este torneo.');
-      }
+    const team = ownTeam(user, String(teamId));
+    rosterTournament(team, tournament.id);
+    const player = playerOfTeam(db, team.id, playerId);
+    if (!player) throw notFound('Jugador no encontrado.');
+    const state = exceptionStates(team.id, tournament.id).get(player.id) ?? null;
+    if (state === 'pending') {
+      throw new Refusal(422, 'Ya hay una excepción pendiente para este jugador.');
+    }
+    if (eligibilityFor(player, tournament, state).eligible) {
+      throw new Refusal(422, 'El jugador ya está habilitado para este torneo.');
+    }
 
-      const result = db
-        .prepare(
-          `INSERT INTO age_exceptions (tournament_id, team_id, player_id, reason, status, requested_by)
+    const result = db
+      .prepare(
+        `INSERT INTO age_exceptions (tournament_id, team_id, player_id, reason, status, requested_by)
          VALUES (?, ?, ?, ?, 'pending', ?)`,
-        )
-        .run(tournament.id, team.id, player.id, reason, user.id);
-      return c.json(
-        {
-          exception: {
-            id: Number(result.lastInsertRowid),
-            tournament_id: tournament.id,
-            team_id: team.id,
-            player_id: player.id,
-            reason,
-            status: 'pending',
-            status_label: 'Pendiente',
-          },
-          message: 'Excepción enviada al organizador.',
+      )
+      .run(tournament.id, team.id, player.id, reason, user.id);
+    return c.json(
+      {
+        exception: {
+          id: Number(result.lastInsertRowid),
+          tournament_id: tournament.id,
+          team_id: team.id,
+          player_id: player.id,
+          reason,
+          status: 'pending',
+          status_label: 'Pendiente',
         },
-        201,
-      );
-    },
-  );
+        message: 'Excepción enviada al organizador.',
+      },
+      201,
+    );
+  });
 
   return app;
 }

@@ -1,7 +1,6 @@
 import { Hono } from 'hono';
 
-import { requireRole } from '../auth';
-import { type AppEnv, type ServiceContext, signedIn } from '../context';
+import { type AppEnv, type ServiceContext, signedInAs } from '../context';
 import { GAME_SELECT, type GameRow, publicGame } from '../games';
 import { forbidden } from '../refusal';
 import { tournamentLink, tournamentsOfTeam } from '../tournaments';
@@ -13,9 +12,10 @@ export function playerRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = ctx;
 
-  app.get('/player/home', signedIn(ctx), (c) => {
+  const playerOnly = signedInAs(ctx, ['player'], 'Esta sección es solo para jugadores.');
+
+  app.get('/player/home', playerOnly, (c) => {
     const user = c.get('user');
-    requireRole(user, ['player'], 'Esta sección es solo para jugadores.');
     const player = db
       .prepare(
         `SELECT p.id, p.first_name, p.last_name, p.document_type, p.document_number, p.birthdate,

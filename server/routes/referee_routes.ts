@@ -1,7 +1,7 @@
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono } from 'hono';
 
-import { requireRole, type Role, type User } from '../auth';
-import { type AppEnv, type ServiceContext, signedIn } from '../context';
+import type { Role, User } from '../auth';
+import { type AppEnv, type ServiceContext, signedInAs } from '../context';
 import {
   GAME_SELECT,
   GAME_STATUSES,
@@ -10,15 +10,7 @@ import {
   PENDING_FIRST,
   publicGame,
 } from '../games';
-import {
-  checkForm,
-  choice,
-  formSchema,
-  ID_PARAM,
-  pathParams,
-  readJsonObject,
-  requiredInteger,
-} from '../input';
+import { checkForm, choice, formSchema, pathId, readJsonObject, requiredInteger } from '../input';
 import { forbidden, notFound } from '../refusal';
 
 type AssignmentRole = 'main' | 'assistant' | 'fourth';
@@ -47,11 +39,7 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = ctx;
 
-  const deskUser = signedIn(ctx);
-  const deskOnly: MiddlewareHandler<AppEnv> = async (c, next) => {
-    requireRole(c.get('user'), DESK_ROLES, 'Esta sección es solo para árbitros y organizadores.');
-    await next();
-  };
+  const desk = signedInAs(ctx, DESK_ROLES, 'Esta sección es solo para árbitros y organizadores.');
 
   const assignmentOf = (gameId: number, userId: number): AssignmentRole | null => {
     const row = db
@@ -99,7 +87,7 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     can_edit: canEdit(user, game),
   });
 
-  const gameId = pathParams({ id: ID_PARAM }, 'Partido no encontrado.');
+  const gameId = (raw: string | undefined) => pathId(raw, 'Partido no encontrado.');
 
   const visibleGame = (user: User, id: number): GameRow => {
     const game = gameRow(db, id);
@@ -108,7 +96,7 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return game;
   };
 
-  app.get('/referee/games', deskUser, deskOnly, (c) => {
+  app.get('/referee/games', desk, (c) => {
     const user = c.get('user');
     const assigned = db
       .prepare(
@@ -133,14 +121,14 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     });
   });
 
-  app.get('/referee/games/:id', deskUser, deskOnly, gameId, (c) => {
+  app.get('/referee/games/:id', desk, (c) => {
     const user = c.get('user');
-    return c.json(refereeGame(user, visibleGame(user, c.req.valid('param').id)));
+    return c.json(refereeGame(user, visibleGame(user, gameId(c.req.param('id')))));
   });
 
-  app.patch('/referee/games/:id/score', deskUser, deskOnly, gameId, async (c) => {
+  app.patch('/referee/games/:id/score', desk, async (c) => {
     const user = c.get('user');
-    const game = visibleGame(user, c.req.valid('param').id);
+    const game = visibleGame(user, gameId(c.req.param('id')));
     if (!canEdit(user, game)) throw forbidden(MAIN_ONLY);
 
     const {

@@ -4,6 +4,7 @@ import {
   DEMO_PLAYER_DOCUMENT,
   DEMO_USERS,
 } from '../seed';
+import { BUSY_SIGNING_IN, HashQueue } from '../hash_queue';
 import { TOO_MANY_SIGN_INS } from '../sign_in_limits';
 import { obj, TestService } from '../test_support';
 
@@ -220,6 +221,85 @@ describe('sign-in attempt limits', () => {
     expect(typeof (await service.login('arbitro@korvia.test'))).toBe('string');
   });
 
+  test('a refused sign-in is answered at once, without holding its connection for a pause', async () => {
+    await Promise.all(Array.from({ length: 10 }, () => wrongPassword()));
+    // With the service's timers stopped, only an answer that waits for none arrives.
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'setInterval', 'queueMicrotask'],
+    });
+    try {
+      const refused = await wrongPassword();
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an account locked out from one address still lets its owner in from another', async () => {
+    const attacker = '127.0.0.2';
+    const guesses = Array.from({ length: 12 }, () =>
+      service.postFrom(attacker, '/login', {
+        email: 'arbitro@korvia.test',
+        password: 'adivinando',
+      }),
+    );
+    expect((await Promise.all(guesses)).filter((answer) => answer.status === 429)).toHaveLength(2);
+
+    const owner = await service.postFrom('127.0.0.3', '/login', {
+      email: 'arbitro@korvia.test',
+      password: DEMO_PASSWORD,
+    });
+    expect(owner.status).toBe(200);
+    const again = await service.postFrom(attacker, '/login', {
+      email: 'arbitro@korvia.test',
+      password: DEMO_PASSWORD,
+    });
+    expect(again.status).toBe(429);
+  });
+
+  test('a correct sign-in from a new address waits behind a few hashes, not behind a flood', async () => {
+    let checkedSince = 0;
+    let sent = false;
+    const flood = Array.from({ length: 100 }, (_, i) =>
+      service
+        .postFrom(`127.0.1.${i + 1}`, '/login', {
+          email: `nadie${i}@korvia.test`,
+          password: 'adivinando',
+        })
+        .then((answer) => {
+          if (sent && answer.status === 422) checkedSince += 1;
+          return answer;
+        }),
+    );
+    // Once a first flood answer is in, the flood is queued.
+    await Promise.race(flood);
+    sent = true;
+    const right = await service.postFrom('127.0.2.1', '/login', {
+      email: 'arbitro@korvia.test',
+      password: DEMO_PASSWORD,
+    });
+    const waitedBehind = checkedSince;
+
+    expect(right.status).toBe(200);
+    expect(waitedBehind).toBeLessThanOrEqual(30);
+    const answers = await Promise.all(flood);
+    const busy = answers.filter((answer) => answer.status === 503);
+    expect(busy.length).toBeGreaterThan(0);
+    expect(busy[0].body).toEqual({ message: BUSY_SIGNING_IN });
+    expect(Number(busy[0].headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(answers.filter((answer) => ![422, 503].includes(answer.status))).toEqual([]);
+  });
+
+  test('120 parallel wrong passwords from one address: no more than thirty are checked', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 120 }, (_, i) => wrongPassword(`nadie${i}@korvia.test`)),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 422).length).toBeLessThanOrEqual(30);
+    expect(statuses.filter((status) => ![422, 429, 503].includes(status))).toEqual([]);
+  });
+
   test('guessing document numbers from one address stops after thirty misses', async () => {
     const guesses = Array.from({ length: 31 }, (_, i) =>
       service.request('POST', '/player/login', { json: { document_number: String(5000000 + i) } }),
@@ -247,18 +327,40 @@ describe('sign-in attempt limits', () => {
     expect(answers.every((answer) => answer.status === 200)).toBe(true);
   });
 
-  test('public reads are answered while wrong passwords are being checked', async () => {
-    const order: string[] = [];
-    const logins = Array.from({ length: 6 }, (_, i) =>
-      wrongPassword(`nadie${i}@korvia.test`).then(() => order.push('login')),
-    );
-    await new Promise((resolve) => setImmediate(resolve));
-    const read = service.get('/t/copa-barrial-2026/standings').then((answer) => {
-      order.push('read');
-      return answer.status;
-    });
-    expect(await read).toBe(200);
-    await Promise.all(logins);
-    expect(order[0]).toBe('read');
+  test('public reads are answered while wrong passwords hold every hashing slot', async () => {
+    // The hashes run for real; their answers are held until the read is in, whatever the load.
+    let release = () => {};
+    const held = new Promise<void>((go) => (release = go));
+    class HeldHashes extends HashQueue {
+      override run<T>(rank: number, hash: () => Promise<T>): Promise<T> {
+        return super.run(rank, async () => {
+          const result = await hash();
+          await held;
+          return result;
+        });
+      }
+    }
+    const heldService = await TestService.start({ hashes: new HeldHashes() });
+    try {
+      let checked = 0;
+      const logins = Array.from({ length: 6 }, (_, i) =>
+        heldService
+          .request('POST', '/login', {
+            json: { email: `nadie${i}@korvia.test`, password: 'adivinando' },
+          })
+          .then((answer) => {
+            checked += 1;
+            return answer.status;
+          }),
+      );
+      const read = await heldService.get('/t/copa-barrial-2026/standings');
+      expect(read.status).toBe(200);
+      expect(checked).toBe(0);
+      release();
+      expect(await Promise.all(logins)).toEqual(Array(6).fill(422));
+    } finally {
+      release();
+      await heldService.close();
+    }
   });
 });

@@ -1,7 +1,14 @@
 import { type Context, Hono } from 'hono';
 import { z } from 'zod';
 
-import { bearerToken, issueToken, revokeToken, userByPassword, type User } from '../auth';
+import {
+  bearerToken,
+  type HashTurn,
+  issueToken,
+  revokeToken,
+  userByPassword,
+  type User,
+} from '../auth';
 import { type AppEnv, clientAddress, type ServiceContext, signedIn } from '../context';
 import type { Db } from '../db';
 import { checkForm, formSchema, optionalText, readJsonObject, requiredText } from '../input';
@@ -9,7 +16,6 @@ import { isCleanText } from '../text';
 import { invalid, Refusal } from '../refusal';
 
 const WRONG_LOGIN = 'Email o contraseña incorrectos.';
-const REFUSAL_PAUSE_MS = 1000;
 
 // A lone surrogate would be hashed as U+FFFD: two different texts would match one password.
 const isCleanPassword = (password: string) => isCleanText(password, true);
@@ -78,35 +84,35 @@ function playerUser(db: Db, player: PlayerIdentity): User {
 export function sessionRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
-  /** Runs a sign-in check within the attempt limits; a found account is a success. */
+  /**
+   * Runs a sign-in check within the attempt limits; only a check that finds no account counts as
+   * a failure (a refusal of the hashing queue does not). `find` gets the client's turn at hashing.
+   */
   const limited = async <T>(
     c: Context,
     account: string,
-    find: () => Promise<T | undefined | null>,
+    find: (turn: HashTurn) => Promise<T | undefined | null>,
   ) => {
-    let attempt;
+    const address = clientAddress(c);
+    // A refusal is answered at once: its Retry-After tells the client when to come back, and
+    // nothing is held open meanwhile.
+    const attempt = ctx.signIns?.begin(address, account);
+    const rank = ctx.signIns?.attemptsFrom(address) ?? 0;
+    let failed = false;
     try {
-      attempt = ctx.signIns?.begin(clientAddress(c), account);
-    } catch (refusal) {
-      // A refused client waits before it hears so: a flood paces itself instead of taking the
-      // event loop from everyone else.
-      await new Promise((resolve) => setTimeout(resolve, REFUSAL_PAUSE_MS));
-      throw refusal;
-    }
-    let found: T | undefined | null = null;
-    try {
-      found = await find();
+      const found = await find((hash) => ctx.hashes.run(rank, hash));
+      failed = found === null || found === undefined;
       return found;
     } finally {
-      attempt?.end(found !== null && found !== undefined);
+      attempt?.end(!failed);
     }
   };
 
   app.post('/login', async (c) => {
     const form = checkForm(LOGIN_FORM, await readJsonObject(c));
 
-    const user = await limited(c, `email:${form.email.toLowerCase()}`, () =>
-      userByPassword(ctx.db, form.email, form.password),
+    const user = await limited(c, `email:${form.email.toLowerCase()}`, (turn) =>
+      userByPassword(ctx.db, form.email, form.password, turn),
     );
     if (!user) throw invalid({ email: [WRONG_LOGIN] });
     return c.json(loginAnswer(issueToken(ctx.db, user.id, form.device_name), user));

@@ -1,0 +1,68 @@
+import { Refusal } from './refusal';
+
+export const BUSY_SIGNING_IN =
+  'El servicio está ocupado con otros ingresos. Probá de nuevo en unos segundos.';
+
+type Waiter = { rank: number; start: () => void; refuse: (refusal: Refusal) => void };
+
+export type HashQueueLimits = {
+  /** Hashes at once on libuv's pool (4 threads), so file reads keep a thread. */
+  parallel: number;
+  /** Waiting at most: a newcomer is never further than this many hashes from its turn. */
+  waiting: number;
+};
+
+// A hash takes 40–60 ms here: 16 waiting is at most about half a second at 2 at a time.
+const LIMITS: HashQueueLimits = { parallel: 2, waiting: 16 };
+
+/**
+ * Password hashes in turn, bounded and fair per address. A sign-in's rank is how many its address
+ * has sent this minute, itself included: a lower rank goes first, equal ranks in order of arrival.
+ * When the queue is full, a newcomer of a better rank than the last waiter takes its place, and so
+ * does an address's first sign-in of the minute over another first one: a flood never keeps a new
+ * address out. Any other newcomer is refused.
+ * Refusals are answered at once, with 503 and Retry-After.
+ */
+export class HashQueue {
+  private running = 0;
+  private readonly waiting: Waiter[] = [];
+
+  constructor(private readonly limits: HashQueueLimits = LIMITS) {}
+
+  async run<T>(rank: number, task: () => Promise<T>): Promise<T> {
+    if (this.running < this.limits.parallel) this.running += 1;
+    else await this.wait(rank); // the slot is handed over
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next.start();
+      else this.running -= 1;
+    }
+  }
+
+  /** True when a sign-in of this rank would be refused now: the queue is full of better ones. */
+  refuses(rank: number): boolean {
+    if (this.running < this.limits.parallel || this.waiting.length < this.limits.waiting) {
+      return false;
+    }
+    const last = this.waiting[this.waiting.length - 1].rank;
+    // An address's first sign-in of the minute is never shut out by other first ones: it takes
+    // the last place. Among repeats, ties would only churn, so they are refused.
+    return last < rank || (last === rank && rank > 1);
+  }
+
+  private wait(rank: number): Promise<void> {
+    if (this.waiting.length >= this.limits.waiting) {
+      if (this.refuses(rank)) throw busy();
+      this.waiting.pop()?.refuse(busy());
+    }
+    return new Promise<void>((start, refuse) => {
+      let at = this.waiting.length;
+      while (at > 0 && this.waiting[at - 1].rank > rank) at -= 1;
+      this.waiting.splice(at, 0, { rank, start, refuse });
+    });
+  }
+}
+
+export const busy = () => new Refusal(503, BUSY_SIGNING_IN, undefined, { 'Retry-After': '2' });

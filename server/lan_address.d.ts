@@ -1,0 +1,2 @@
+export function isPrivateIPv4(address: string): boolean;
+export function lanAddresses(): string[];
