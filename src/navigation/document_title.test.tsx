@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FakeService, ok } from '../test_support/fake_service';
 import { renderApp } from '../test_support/render_app';
@@ -70,7 +70,7 @@ describe('the page title of each screen', () => {
       url: 'korviaplayers://t/copa-barrial-2026',
     });
     await waitFor(() => expect(shownTitle()).toBe('Copa Barrial 2026 · Korvia Players'));
-    navigationRef.goBack();
+    act(() => navigationRef.goBack());
     await waitFor(() => expect(shownTitle()).toBe('Luis · Korvia Players'));
   });
 });
