@@ -6,7 +6,7 @@ import { rankingRowLength } from '../src/screens/tournament/ranking_tabs_model';
 import { drag, type BenchPage, type Drag } from './browser';
 import { openLongStandings, openPlainList } from './journeys';
 import { LONG, longTablesApi, STANDINGS_ENDS } from './long_tables';
-import { figure, ms, pct, reference, spread, type Figure } from './report';
+import { figure, ms, pct, spread, type Figure } from './report';
 import { repeatRoundRobin, summarize, type Repeat } from './stats';
 
 /** A thumb's steady drag, px per ms, and how long it lasts. */
@@ -193,11 +193,13 @@ function flingFigures(samples: Samples): Figure[] {
   const reached = (variant: 'app' | 'plain') =>
     samples[variant].every((s) => s.reached) ? '' : ' (not every run reached the end)';
   return [
-    // Faster than a finger: a reference, read beside the plain list's.
-    reference(
+    // Faster than a finger: no better than the plain list is asked, but no worse either.
+    figure(
       `${name}: frames with no row drawn`,
       noRow.app.median * 100,
       '%',
+      noRow.plain.median * 100,
+      '≤ plain FlatList',
       `${spread(noRow.app, pct)} vs ${spread(noRow.plain, pct)}`,
       { samples: { noRowApp: noRow.app, noRowPlain: noRow.plain } },
     ),

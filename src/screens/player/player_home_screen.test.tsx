@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { UpcomingGameCard } from '../../components/game_card';
 import { FakeService, offline, ok, refused } from '../../test_support/fake_service';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
 
@@ -79,6 +80,8 @@ describe('PlayerHomeScreen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByText('Error al cargar tu información.')).toBeNull();
+    // The tournament's "Inicio" draws its next games with the same card.
+    expect(screen.UNSAFE_getAllByType(UpcomingGameCard)).toHaveLength(1);
   });
 
   it('follows the display name of the session in the title', async () => {

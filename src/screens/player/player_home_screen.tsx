@@ -1,8 +1,9 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FilledButton } from '../../components/buttons';
+import { PlainCard, UpcomingGameCard } from '../../components/game_card';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { SignOutAction } from '../../components/sign_out_action';
 import { CenteredProgress, ErrorText } from '../../components/states';
@@ -21,7 +22,6 @@ import {
   type IdentityCard,
   type ResultCard,
   type TournamentCard,
-  type UpcomingCard,
 } from './player_home_model';
 
 type OpenTournament = (target: TournamentTarget) => void;
@@ -74,11 +74,11 @@ function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
   switch (row.kind) {
     case 'error':
       return (
-        <_Card>
+        <PlainCard>
           <View style={styles.cardBody}>
             <ErrorText>{row.text}</ErrorText>
           </View>
-        </_Card>
+        </PlainCard>
       );
     case 'identity':
       return <_IdentityCard card={row.card} />;
@@ -91,16 +91,16 @@ function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
     case 'tournament':
       return <_TournamentCard card={row.card} onOpen={onOpen} statusColor={mutedColor} />;
     case 'upcoming':
-      return <_UpcomingCard card={row.card} subtitleColor={mutedColor} />;
+      return <UpcomingGameCard title={row.card.title} subtitle={row.card.subtitle} />;
     case 'result':
       return <_ResultCard card={row.card} />;
     case 'emptyCard':
       return (
-        <_Card>
+        <PlainCard>
           <View style={styles.cardBody}>
             <Text>{row.text}</Text>
           </View>
-        </_Card>
+        </PlainCard>
       );
     case 'emptyText':
       return <Text style={styles.emptyText}>{row.text}</Text>;
@@ -110,7 +110,7 @@ function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
 const _IdentityCard = function IdentityCard({ card }: { card: IdentityCard }) {
   const { verifiedLabel } = useAppTheme().korvia;
   return (
-    <_Card>
+    <PlainCard>
       <View style={[styles.cardBody, styles.identity]}>
         <Text style={[styles.verified, { color: verifiedLabel }]}>DOCUMENTO VERIFICADO</Text>
         <Text variant="titleLarge" style={styles.bold}>
@@ -120,7 +120,7 @@ const _IdentityCard = function IdentityCard({ card }: { card: IdentityCard }) {
         <Text>{card.teamLine}</Text>
         <Text>{card.tournamentsLine}</Text>
       </View>
-    </_Card>
+    </PlainCard>
   );
 };
 
@@ -129,7 +129,7 @@ type TournamentCardProps = { card: TournamentCard; onOpen: OpenTournament; statu
 function _TournamentCard({ card, onOpen, statusColor }: TournamentCardProps) {
   const { open } = card;
   return (
-    <_Card>
+    <PlainCard>
       <View style={[styles.cardBody, styles.tournament]}>
         <Text variant="titleMedium" style={styles.bold}>
           {card.title}
@@ -144,25 +144,13 @@ function _TournamentCard({ card, onOpen, statusColor }: TournamentCardProps) {
           Entrar al torneo
         </FilledButton>
       </View>
-    </_Card>
-  );
-}
-
-// Plain rows rather than List.Item: without a press handler it announces the row as disabled.
-function _UpcomingCard({ card, subtitleColor }: { card: UpcomingCard; subtitleColor: string }) {
-  return (
-    <_Card>
-      <View style={styles.gameRow}>
-        <Text variant="bodyLarge">{card.title}</Text>
-        <Text style={{ color: subtitleColor }}>{card.subtitle}</Text>
-      </View>
-    </_Card>
+    </PlainCard>
   );
 }
 
 function _ResultCard({ card }: { card: ResultCard }) {
   return (
-    <_Card>
+    <PlainCard>
       <View style={[styles.gameRow, styles.resultRow]}>
         <Text variant="bodyLarge" style={styles.grow}>
           {card.title}
@@ -171,25 +159,9 @@ function _ResultCard({ card }: { card: ResultCard }) {
           {card.score}
         </Text>
       </View>
-    </_Card>
+    </PlainCard>
   );
 }
-
-// The cards are plain views drawn from the theme, as Paper's flat card draws them: the home is
-// drawn right after the sign-in's answers, and a Paper card costs several components each.
-const _Card = function Card({ children }: { children: ReactNode }) {
-  const { card } = useAppTheme().korvia;
-  return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: card.background, borderRadius: card.radius, borderColor: card.outline },
-      ]}
-    >
-      {children}
-    </View>
-  );
-};
 
 function _Gap() {
   return <View style={styles.gap} />;
@@ -198,7 +170,6 @@ function _Gap() {
 const styles = StyleSheet.create({
   content: { padding: 16 },
   gap: { height: 12 },
-  card: { borderWidth: 1 },
   cardBody: { padding: 16 },
   identity: { gap: 4 },
   tournament: { gap: 6 },

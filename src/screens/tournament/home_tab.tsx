@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton } from '../../components/buttons';
+import { UpcomingGameCard } from '../../components/game_card';
 import { KorviaCard } from '../../components/korvia_card';
 import { FrameScroll } from '../../components/screen_frame';
 import type { JsonObject } from '../../services/json';
@@ -25,7 +26,6 @@ export const _HomeTab = memo(function HomeTab({
   onShowStandings,
 }: Props) {
   const theme = useAppTheme();
-  const { korvia } = theme;
   const cards = useMemo(() => upcomingCards(nextGames), [nextGames]);
   return (
     <FrameScroll contentContainerStyle={styles.content}>
@@ -53,27 +53,8 @@ export const _HomeTab = memo(function HomeTab({
       {cards.length === 0 ? (
         <Text>Sin partidos pendientes.</Text>
       ) : (
-        // Plain views drawn from the theme rather than Paper cards and list items: they are most of
-        // what the ready screen draws first.
         cards.map((card) => (
-          <View
-            key={card.key}
-            style={[
-              styles.game,
-              {
-                backgroundColor: korvia.card.background,
-                borderRadius: korvia.card.radius,
-                borderColor: korvia.card.outline,
-              },
-            ]}
-          >
-            <Text style={[theme.fonts.bodyLarge, { color: theme.colors.onSurface }]}>
-              {card.title}
-            </Text>
-            <Text style={[theme.fonts.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
-              {card.subtitle}
-            </Text>
-          </View>
+          <UpcomingGameCard key={card.key} title={card.title} subtitle={card.subtitle} />
         ))
       )}
     </FrameScroll>
@@ -86,5 +67,4 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   shortcuts: { flexDirection: 'row', gap: 12 },
   shortcut: { flex: 1 },
-  game: { borderWidth: 1, paddingVertical: 14, paddingLeft: 16, paddingRight: 24 },
 });

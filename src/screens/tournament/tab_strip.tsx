@@ -37,7 +37,8 @@ export function TabStrip({ tabs, index, onSelect }: Props) {
   }, [index, width]);
 
   return (
-    <View style={[styles.strip, { backgroundColor: background, shadowColor: theme.colors.shadow }]}>
+    // Flat, one surface with the top bar above it: no shadow or elevation between the two.
+    <View style={[styles.strip, { backgroundColor: background }]}>
       <ScrollView ref={scroll} horizontal showsHorizontalScrollIndicator={false} role="tablist">
         {tabs.map((tab, i) => {
           const selected = i === index;
@@ -73,13 +74,7 @@ export function TabStrip({ tabs, index, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
-  strip: {
-    zIndex: 1,
-    elevation: 4,
-    shadowOpacity: 0.1,
-    shadowRadius: StyleSheet.hairlineWidth,
-    shadowOffset: { width: 0, height: StyleSheet.hairlineWidth },
-  },
+  strip: { zIndex: 1 },
   tab: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'center' },
   label: { margin: 4, fontSize: 14, fontWeight: '500' },
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
