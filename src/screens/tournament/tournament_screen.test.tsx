@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-
 import { StyleSheet } from 'react-native';
 
 import { UpcomingGameCard } from '../../components/game_card';
