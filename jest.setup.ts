@@ -23,3 +23,9 @@ jest.mock(
 
 // Menus and sheets open with real animations; a loaded CI machine can stretch them past RNTL's 1 s.
 require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 5000 });
+
+// Loaded on demand in the app; Jest takes them at once (each test file's own mocks still apply).
+jest.mock('./src/services/image_modules', () => ({
+  loadPicker: async () => require('expo-image-picker'),
+  loadManipulator: async () => require('expo-image-manipulator'),
+}));

@@ -15,13 +15,13 @@ import { _ScorersTab, _StandingsTab } from './ranking_tabs';
 import { _RulesTab } from './rules_tab';
 import { TabStrip } from './tab_strip';
 import {
-  fetchTournament,
   NO_TOURNAMENT_DATA,
   tournamentRecord,
   tournamentTitle,
   type TournamentData,
   type TournamentSummary,
 } from './tournament_model';
+import { fetchTournament } from './tournament_requests';
 
 const LOAD_FAILED = 'No se pudo cargar el torneo.';
 
