@@ -59,6 +59,8 @@ describe('PlayerHomeScreen', () => {
     const service = new FakeService().on('GET', '/player/home', ok(PAYLOAD));
     renderHome(service);
     expect(await screen.findByText('Juan Pérez')).toBeTruthy();
+    // The rows below the first screen follow once it is drawn.
+    expect(await screen.findByText('0 – 0')).toBeTruthy();
     expect(service.sent('GET', '/player/home')[0].headers.Authorization).toBe('Bearer tok');
     for (const text of [
       'Juan P.',
@@ -152,9 +154,12 @@ describe('PlayerHomeScreen', () => {
     [0, { slug: 'apertura-2024', name: 'Apertura 2024' }],
     [1, { slug: 'sin-nombre' }],
   ])('tournament %d opens with %j', async (index, params) => {
-    renderHome(new FakeService().on('GET', '/player/home', ok(PAYLOAD)));
+    const service = new FakeService().on('GET', '/player/home', ok(PAYLOAD));
+    renderHome(service);
     await screen.findByText('Juan Pérez');
     fireEvent.press(screen.getAllByRole('button', { name: 'Entrar al torneo' })[index]);
+    // Its first request has left with the press, before the screen is built.
+    expect(service.requests.map((r) => r.path)).toContain(`/t/${params.slug}`);
     expect(await screen.findByText(`route:Tournament ${JSON.stringify(params)}`)).toBeTruthy();
     expect(stackNames()).toEqual(['Home', 'Tournament']);
   });

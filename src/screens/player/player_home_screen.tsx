@@ -1,5 +1,5 @@
-import { Fragment, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Fragment, startTransition, useCallback, useEffect, useState } from 'react';
+import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FilledButton } from '../../components/buttons';
@@ -10,6 +10,7 @@ import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
 import { openTournament, type TournamentTarget } from '../../navigation/open_tournament';
 import type { JsonObject } from '../../services/json';
+import { sendSummaryEarly } from '../tournament/tournament_requests';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
@@ -18,6 +19,7 @@ import {
   homeRows,
   homeTitle,
   LOAD_FAILED,
+  rowsInFirstScreen,
   type HomeRow,
   type IdentityCard,
   type ResultCard,
@@ -40,6 +42,25 @@ export function PlayerHomeScreen() {
     LOAD_FAILED,
   );
 
+  // The tournament's first request leaves with the press, before the press is drawn.
+  const open = useCallback<OpenTournament>(
+    (target) => {
+      sendSummaryEarly(appState.api, target.slug);
+      openTournament(target);
+    },
+    [appState],
+  );
+
+  // The first frame after the answer builds only the rows it shows; the rest follow in the
+  // background once it is drawn (and stay, for every later load).
+  const { height, fontScale } = useWindowDimensions();
+  const [_allRows, _setAllRows] = useState(false);
+  useEffect(() => {
+    if (!_loading && !_allRows) startTransition(() => _setAllRows(true));
+  }, [_loading, _allRows]);
+  const rows = homeRows(_data, _error, appState.name);
+  const shownRows = _allRows ? rows : rows.slice(0, rowsInFirstScreen(rows, height, fontScale));
+
   return (
     <ScreenFrame title={homeTitle(appState.name)} actions={<SignOutAction />}>
       {_loading ? (
@@ -52,14 +73,10 @@ export function PlayerHomeScreen() {
           // The list only exists between loads (a load shows the progress indicator instead).
           refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
         >
-          {homeRows(_data, _error, appState.name).map((row, index) => (
+          {shownRows.map((row, index) => (
             <Fragment key={index}>
               {index > 0 ? <_Gap /> : null}
-              <_HomeRow
-                row={row}
-                onOpen={openTournament}
-                mutedColor={theme.colors.onSurfaceVariant}
-              />
+              <_HomeRow row={row} onOpen={open} mutedColor={theme.colors.onSurfaceVariant} />
             </Fragment>
           ))}
         </FrameScroll>

@@ -94,6 +94,9 @@ function RankingList({ rows, texts, rowKey, large, empty }: ListProps) {
       keyExtractor={rowKey}
       renderItem={renderItem}
       contentContainerStyle={content}
+      // Nine screens of rows around the view instead of 21: each scroll step of the list goes
+      // over every row built, and that is plenty ahead of a thumb, drawn batch by batch.
+      windowSize={WINDOW_SCREENS}
     />
   );
 }
@@ -117,6 +120,8 @@ export const _ScorersTab = memo(function ScorersTab({ rows }: { rows: JsonObject
     <RankingList rows={rows} texts={scorerTexts} rowKey={scorerKey} large empty="Sin goleadores." />
   );
 });
+
+const WINDOW_SCREENS = 9;
 
 const r = RANKING_ROW;
 

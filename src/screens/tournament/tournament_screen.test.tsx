@@ -6,6 +6,7 @@ import { FakeService, offline, ok, refused } from '../../test_support/fake_servi
 import { renderScreen } from '../../test_support/render_screen';
 
 import { TournamentScreen } from './tournament_screen';
+import { sendSummaryEarly } from './tournament_requests';
 
 const SLUG = 'a/../b?x#y';
 const BASE = '/t/a%2F..%2Fb%3Fx%23y';
@@ -81,6 +82,20 @@ describe('TournamentScreen', () => {
     }
     // One card for a next game wherever it is shown: the same spacing on both homes.
     expect(screen.UNSAFE_getAllByType(UpcomingGameCard)).toHaveLength(1);
+  });
+
+  it('takes the summary sent at the press, once, and asks for the other four after it', async () => {
+    const service = serve(new FakeService());
+    sendSummaryEarly(service.api, SLUG);
+    expect(service.requests).toHaveLength(1);
+    open(service);
+    expect(await screen.findByText('Tigres vs Leones')).toBeTruthy();
+    expect(service.requests.map((r) => r.path)).toEqual(
+      ['', '/fixture', '/standings', '/scorers', '/rules'].map((s) => BASE + s),
+    );
+    // Taken once: the next screen of the same tournament asks again.
+    open(service);
+    await waitFor(() => expect(service.requests).toHaveLength(10));
   });
 
   it('waits for each answer before sending the next request', async () => {
