@@ -40,8 +40,15 @@ const PROBE = `(() => {
     bench.dirty = true;
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 
+  // Whether the element or one around it is drawn fully transparent (a page built unseen).
+  const transparent = (el) => {
+    for (; el; el = el.parentElement) if (getComputedStyle(el).opacity === '0') return true;
+    return false;
+  };
+
   // A text counts as shown when an element holding exactly it lies inside the viewport
-  // across its whole width (so a page still sliding in does not count) and is not hidden.
+  // across its whole width (so a page still sliding in does not count) and is neither hidden
+  // nor under a transparent element.
   const shown = (text) => {
     const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -51,6 +58,7 @@ const PROBE = `(() => {
       if (box.left < -0.5 || box.right > innerWidth + 0.5) continue;
       if (box.bottom <= 0 || box.top >= innerHeight) continue;
       if (getComputedStyle(node.parentElement).visibility === 'hidden') continue;
+      if (transparent(node.parentElement)) continue;
       return true;
     }
     return false;

@@ -1,10 +1,9 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton } from '../../components/buttons';
-import { UpcomingGameCard } from '../../components/game_card';
-import { KorviaCard } from '../../components/korvia_card';
+import { PlainCard, UpcomingGameCard } from '../../components/game_card';
 import { FrameScroll } from '../../components/screen_frame';
 import type { JsonObject } from '../../services/json';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -29,16 +28,16 @@ export const _HomeTab = memo(function HomeTab({
   const cards = useMemo(() => upcomingCards(nextGames), [nextGames]);
   return (
     <FrameScroll contentContainerStyle={styles.content}>
-      <KorviaCard backgroundColor={theme.colors.background}>
-        <Card.Content style={styles.summary}>
+      <PlainCard onPage>
+        <View style={styles.summary}>
           <Text variant="headlineSmall" style={styles.bold}>
             {homeTitle(tournamentInfo)}
           </Text>
           <Text style={{ color: theme.colors.onSurfaceVariant }}>
             {homeInfoLine(tournamentInfo)}
           </Text>
-        </Card.Content>
-      </KorviaCard>
+        </View>
+      </PlainCard>
       <View style={styles.shortcuts}>
         <FilledButton icon="calendar" style={styles.shortcut} onPress={onShowFixture}>
           Fixture
@@ -63,7 +62,7 @@ export const _HomeTab = memo(function HomeTab({
 
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
-  summary: { paddingVertical: 16, gap: 6 },
+  summary: { padding: 16, gap: 6 },
   bold: { fontWeight: '700' },
   shortcuts: { flexDirection: 'row', gap: 12 },
   shortcut: { flex: 1 },

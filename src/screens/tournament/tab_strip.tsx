@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,7 +13,8 @@ type Props = { tabs: readonly StripTab[]; index: number; onSelect: (index: numbe
  * underlined. Plain views laid out by the platform: nothing is measured before the first frame,
  * so the strip costs little while the screen's first answer is on its way.
  */
-export function TabStrip({ tabs, index, onSelect }: Props) {
+// Memoised: the screen renders again as its answers arrive, and none of them changes the strip.
+export const TabStrip = memo(function TabStrip({ tabs, index, onSelect }: Props) {
   const theme = useAppTheme();
   const { background, foreground } = theme.korvia.topBar;
   const { width } = useWindowDimensions();
@@ -71,7 +72,7 @@ export function TabStrip({ tabs, index, onSelect }: Props) {
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { zIndex: 1 },
