@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { FilledButton } from '../../components/buttons';
@@ -116,8 +116,8 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
       <TabStrip tabs={TAB_ROUTES} index={_tabIndex} onSelect={_setTabIndex} />
       <View style={styles.fill}>
         {pages ? (
-          // Built, and laid out, invisible while the last answers arrive (hidden from screen
-          // readers and touches too): the ready screen then only has to be painted.
+          // Built, and laid out, unseen while the last answers arrive (hidden from screen readers
+          // and touches too): the ready screen then only has to be painted.
           <View
             style={ready ? styles.pages : styles.prebuilt}
             pointerEvents={ready ? 'auto' : 'none'}
@@ -157,10 +157,16 @@ function _Failed({ message, onRetry }: { message: string; onRetry: () => void })
   );
 }
 
+// Laid out but not drawn: on the web, hidden, so that nothing in it can take the keyboard's focus
+// either; React Native has no such style, and there it is transparent (touches and screen readers
+// are kept off it by the container's props).
+const UNSEEN: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   pages: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
-  prebuilt: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0 },
+  prebuilt: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...UNSEEN },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failedText: { textAlign: 'center' },
 });
