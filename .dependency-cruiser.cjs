@@ -79,10 +79,7 @@ module.exports = {
       comment:
         "A screen's _model module reads answers and words rows: it sends no request, reads no session, navigates nowhere and draws nothing; the screen does those.",
       severity: 'error',
-      from: {
-        path: '_model\\.ts$',
-        pathNot: ['^src/screens/tournament/tournament_model\\.ts$'],
-      },
+      from: { path: '_model\\.ts$' },
       to: {
         path: [
           '^src/',

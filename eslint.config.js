@@ -40,6 +40,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The one home of React Native's Text: the plain text of long lists' rows.
+    ignores: ['src/components/plain_text.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

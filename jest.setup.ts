@@ -35,3 +35,9 @@ require('@testing-library/react-native/build/config').configure({ asyncUtilTimeo
     this._updateCellsToRender();
   };
 }
+
+// Loaded on demand in the app; Jest takes them at once (each test file's own mocks still apply).
+jest.mock('./src/services/image_modules', () => ({
+  loadPicker: async () => require('expo-image-picker'),
+  loadManipulator: async () => require('expo-image-manipulator'),
+}));

@@ -40,8 +40,15 @@ const PROBE = `(() => {
     bench.dirty = true;
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
 
+  // Whether the element or one around it is drawn fully transparent (a page built unseen).
+  const transparent = (el) => {
+    for (; el; el = el.parentElement) if (getComputedStyle(el).opacity === '0') return true;
+    return false;
+  };
+
   // A text counts as shown when an element holding exactly it lies inside the viewport
-  // across its whole width (so a page still sliding in does not count) and is not hidden.
+  // across its whole width (so a page still sliding in does not count) and is neither hidden
+  // nor under a transparent element.
   const shown = (text) => {
     const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -51,6 +58,7 @@ const PROBE = `(() => {
       if (box.left < -0.5 || box.right > innerWidth + 0.5) continue;
       if (box.bottom <= 0 || box.top >= innerHeight) continue;
       if (getComputedStyle(node.parentElement).visibility === 'hidden') continue;
+      if (transparent(node.parentElement)) continue;
       return true;
     }
     return false;
@@ -101,11 +109,26 @@ const PROBE = `(() => {
     return null;
   };
 
-  // Scrolls the list holding \`first\` at a steady speed (px per ms of the page clock, as a drag
-  // would) until the element holding \`last\` is shown; every frame's interval is kept. Also the
-  // rows' pitch twice: from the first row to the last, and between the last two, which differ when
-  // the list places its rows where they are not drawn.
-  bench.scrollToEnd = (first, beforeLast, last, pxPerMs, timeoutMs) => new Promise((resolve, reject) => {
+  // Whether a row of the list is drawn at (x, y): what the point hits, walked up to the list's
+  // content, must be one of its cells holding text (the spacers that stand for unbuilt rows hold none).
+  const rowAt = (scroller, content, x, y) => {
+    let el = document.elementFromPoint(x, y);
+    if (!el || !scroller.contains(el)) return false;
+    while (el && el.parentElement !== content) {
+      if (el === scroller) return false;
+      el = el.parentElement;
+    }
+    return !!el && el.textContent.trim() !== '';
+  };
+  const PROBES = [0.1, 0.3, 0.5, 0.7, 0.9];
+
+  // Drags the list holding \`first\` at a steady speed (px per ms of the page clock), for
+  // durationMs or, without it, until the element holding \`last\` is shown. Every frame: its
+  // interval, and whether rows are drawn at five points down the visible list, probed after the
+  // frame's scroll is set (what that frame paints). Also, at the end, the rows' pitch twice: from
+  // the first row to the last, and between the last two, which differ when the list places its
+  // rows where they are not drawn.
+  bench.drag = (first, beforeLast, last, pxPerMs, durationMs, timeoutMs) => new Promise((resolve, reject) => {
     let scroller = null;
     const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node && !scroller; node = walker.nextNode()) {
@@ -119,26 +142,54 @@ const PROBE = `(() => {
       }
     }
     if (!scroller) return reject(new Error('no scrolling list holds ' + first));
+    const content = scroller.firstElementChild;
     const firstTop = topOf(scroller, first);
+    const box = scroller.getBoundingClientRect();
+    const top = Math.max(0, box.top);
+    const height = Math.min(innerHeight, box.bottom) - top;
+    const x = box.left + box.width / 2;
     const frames = [];
+    let noRowFrames = 0;
+    let blankProbes = 0;
+    let probes = 0;
     let started = null;
     let previous = null;
+    const finish = (now, reachedEnd) => {
+      const result = { ms: now - started, frames, noRowFrames, blankProbes, probes, reachedEnd, pitch: null };
+      if (reachedEnd) {
+        const lastTop = topOf(scroller, last);
+        result.pitch = { declared: lastTop - firstTop, adjacent: lastTop - topOf(scroller, beforeLast) };
+      }
+      resolve(result);
+    };
     const step = (now) => {
       if (started === null) started = now;
       if (previous !== null) frames.push(now - previous);
       previous = now;
-      if ((bench.dirty || frames.length % 10 === 0) && shown(last)) {
-        const lastTop = topOf(scroller, last);
-        const beforeTop = topOf(scroller, beforeLast);
-        return resolve({ ms: now - started, frames, pitch: { declared: lastTop - firstTop, adjacent: lastTop - beforeTop } });
-      }
+      const elapsed = now - started;
+      if (durationMs && elapsed >= durationMs) return finish(now, false);
+      if (!durationMs && (bench.dirty || frames.length % 10 === 0) && shown(last)) return finish(now, true);
       bench.dirty = false;
-      if (now - started > timeoutMs) return reject(new Error('not shown: ' + last));
-      scroller.scrollTop = (now - started) * pxPerMs;
+      if (elapsed > timeoutMs) return finish(now, false);
+      scroller.scrollTop = elapsed * pxPerMs;
+      let drawn = 0;
+      for (const at of PROBES) {
+        probes += 1;
+        if (rowAt(scroller, content, x, top + at * height)) drawn += 1;
+        else blankProbes += 1;
+      }
+      if (drawn === 0) noRowFrames += 1;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
   });
+
+  // The service requests (fetches to /api) that began in [from, to], page clock: when each was
+  // sent and when its answer had arrived.
+  bench.requests = (from, to) => performance.getEntriesByType('resource')
+    .filter((entry) => entry.name.includes('/api/') && entry.startTime >= from && entry.startTime <= to)
+    .map((entry) => ({ path: new URL(entry.name).pathname, sent: entry.startTime, answered: entry.responseEnd }))
+    .sort((a, b) => a.sent - b.sent);
 
   const start = window.__benchStartText;
   if (start) bench.watch('start', start, 60000);
@@ -206,23 +257,42 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-const SCROLL_TIMEOUT_MS = 180_000;
-
-export type Scroll = {
+export type Drag = {
   ms: number;
-  /** Every frame's interval while scrolling, ms. */
+  /** Every frame's interval while dragging, ms. */
   frames: number[];
-  /** The last row's top less the first's, and less the row before it's (content px). */
-  pitch: { declared: number; adjacent: number };
+  /** Frames in which no row was drawn at any of the probed points: failed frames. */
+  noRowFrames: number;
+  /** Probed points (five a frame) with no row drawn under them, of all probed. */
+  blankProbes: number;
+  probes: number;
+  /** Whether the last row was shown (a drag to the end) before the timeout. */
+  reachedEnd: boolean;
+  /** On reaching the end: the last row's top less the first's, and less the row before it's. */
+  pitch: { declared: number; adjacent: number } | null;
 };
 
-/** Scrolls the list holding `first` to its end at `pxPerMs`, until `last` is shown. */
-export async function scrollToEnd(
+export type DragRows = { first: string; beforeLast: string; last: string };
+
+/**
+ * Drags the list holding `first` at `pxPerMs`: for `durationMs`, or to its end (until `last` is
+ * shown) when that is null, giving up after `timeoutMs`.
+ */
+export async function drag(
   page: Page,
-  rows: { first: string; beforeLast: string; last: string },
+  rows: DragRows,
   pxPerMs: number,
-): Promise<Scroll> {
+  durationMs: number | null,
+  timeoutMs: number,
+): Promise<Drag> {
   return (await page.evaluate(
-    `window.__bench.scrollToEnd(${JSON.stringify(rows.first)}, ${JSON.stringify(rows.beforeLast)}, ${JSON.stringify(rows.last)}, ${pxPerMs}, ${SCROLL_TIMEOUT_MS})`,
-  )) as Scroll;
+    `window.__bench.drag(${JSON.stringify(rows.first)}, ${JSON.stringify(rows.beforeLast)}, ${JSON.stringify(rows.last)}, ${pxPerMs}, ${durationMs ?? 0}, ${timeoutMs})`,
+  )) as Drag;
+}
+
+export type Request = { path: string; sent: number; answered: number };
+
+/** The /api requests that began between `from` and `to` (page clock), in the order sent. */
+export async function requests(page: Page, from: number, to: number): Promise<Request[]> {
+  return (await page.evaluate(`window.__bench.requests(${from}, ${to})`)) as Request[];
 }

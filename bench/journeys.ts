@@ -6,10 +6,10 @@ import {
   openPage,
   pressedAt,
   quiet,
-  scrollToEnd,
+  requests,
   watch,
   type BenchPage,
-  type Scroll,
+  type Request,
 } from './browser';
 import { BENCH_DOCUMENT, ENTRY_INDEX, FIRST_ROW } from './long_tables';
 import type { TabName } from './long_tables';
@@ -41,7 +41,18 @@ export async function coldStart(browser: Browser, url: string, marker: string): 
   }
 }
 
-export type Opened = BenchPage & { signInMs: number; readyMs: number };
+/** A press → a screen drawn, with the service requests it sent on the way (page clock). */
+export type Journey = { ms: number; pressedAt: number; drawnAt: number; requests: Request[] };
+
+export type Opened = BenchPage & { signIn: Journey; ready: Journey };
+
+async function journey(opened: BenchPage, key: string, press: () => Promise<void>) {
+  const { page } = opened;
+  await press();
+  const drawnAt = await found(page, key);
+  const at = await pressedAt(page);
+  return { ms: drawnAt - at, pressedAt: at, drawnAt, requests: await requests(page, at, drawnAt) };
+}
 
 /**
  * Welcome → "Soy jugador" → document → the player's home, then "Entrar al torneo" on the
@@ -63,15 +74,17 @@ export async function openTournament(
     await quiet(page);
 
     await watch(page, 'home', HOME_MARKER);
-    await page.getByRole('button', { name: 'Ver mi información' }).click();
-    const signInMs = (await found(page, 'home')) - (await pressedAt(page));
+    const signIn = await journey(opened, 'home', () =>
+      page.getByRole('button', { name: 'Ver mi información' }).click(),
+    );
     await quiet(page);
 
     await watch(page, 'ready', TOURNAMENT_MARKER);
-    await page.getByRole('button', { name: 'Entrar al torneo' }).nth(entry).click();
-    const readyMs = (await found(page, 'ready')) - (await pressedAt(page));
+    const ready = await journey(opened, 'ready', () =>
+      page.getByRole('button', { name: 'Entrar al torneo' }).nth(entry).click(),
+    );
     await quiet(page);
-    return { ...opened, signInMs, readyMs };
+    return { ...opened, signIn, ready };
   } catch (error) {
     await opened.context.close();
     throw error;
@@ -116,40 +129,37 @@ export async function floorPush(
   }
 }
 
-type Ends = { first: string; beforeLast: string; last: string };
-
-/** The long tournament's "Tabla", once its rows have settled, scrolled to its end. */
-export async function scrollTab(
+/** The long tournament's "Tabla", open and settled: a page to drag. */
+export async function openLongStandings(
   browser: Browser,
   url: string,
   cpuThrottle: number,
-  ends: Ends,
-  pxPerMs: number,
-): Promise<Scroll> {
+): Promise<BenchPage> {
   const opened = await openTournament(browser, url, BENCH_DOCUMENT, ENTRY_INDEX.long, cpuThrottle);
   try {
     await openTab(opened, 'Tabla', FIRST_ROW.Tabla);
-    return await scrollToEnd(opened.page, ends, pxPerMs);
-  } finally {
+    return opened;
+  } catch (error) {
     await opened.context.close();
+    throw error;
   }
 }
 
-/** The plain FlatList page, once its rows have settled, scrolled to its end. */
-export async function scrollPlainList(
+/** The plain FlatList page, open and settled: a page to drag. */
+export async function openPlainList(
   browser: Browser,
   url: string,
   cpuThrottle: number,
-  ends: Ends,
-  pxPerMs: number,
-): Promise<Scroll> {
-  const { context, page } = await openPage(browser, ends.first, cpuThrottle);
+  firstRow: string,
+): Promise<BenchPage> {
+  const opened = await openPage(browser, firstRow, cpuThrottle);
   try {
-    await page.goto(url, { waitUntil: 'commit' });
-    await found(page, 'start');
-    await quiet(page, 500);
-    return await scrollToEnd(page, ends, pxPerMs);
-  } finally {
-    await context.close();
+    await opened.page.goto(url, { waitUntil: 'commit' });
+    await found(opened.page, 'start');
+    await quiet(opened.page, 500);
+    return opened;
+  } catch (error) {
+    await opened.context.close();
+    throw error;
   }
 }

@@ -6,7 +6,7 @@ export type Figure = {
   name: string;
   /** The value held against the goal: a ratio or milliseconds. */
   value: number;
-  unit: 'x' | 'ms' | 'KiB';
+  unit: 'x' | 'ms' | 'KiB' | '%';
   goal: number;
   goalText: string;
   met: boolean;
@@ -52,6 +52,7 @@ export function reference(
 }
 
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
+export const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 export const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 export const spread = (summary: Summary, unit: (value: number) => string) =>
@@ -59,6 +60,7 @@ export const spread = (summary: Summary, unit: (value: number) => string) =>
 
 function cell(figure: Figure): string {
   if (figure.unit === 'x') return `${figure.value.toFixed(2)}×`;
+  if (figure.unit === '%') return `${figure.value.toFixed(1)} %`;
   return figure.unit === 'KiB' ? `${figure.value.toFixed(1)} KiB` : ms(figure.value);
 }
 

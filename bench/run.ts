@@ -5,8 +5,6 @@ import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { freePort, startSite } from '../e2e/harness/static_server';
-import { DEMO_PLAYER_DOCUMENT } from '../server/seed';
-import { startService } from '../server/service';
 import { rankingRowLength } from '../src/screens/tournament/ranking_tabs_model';
 
 import { ensureChromium, launch, CPU_THROTTLE, VIEWPORT } from './browser';
@@ -15,8 +13,6 @@ import {
   exportProject,
   filesEnding,
   FLOOR_MARKER,
-  FLOOR_PUSH_BUTTON,
-  FLOOR_PUSHED_MARKER,
   floorModules,
   plainListApp,
   removeDir,
@@ -25,15 +21,7 @@ import {
   writeFloor,
   type Platform,
 } from './builds';
-import {
-  coldStart,
-  floorPush,
-  openTab,
-  openTournament,
-  scrollPlainList,
-  scrollTab,
-  WELCOME_MARKER,
-} from './journeys';
+import { coldStart, openTab, openTournament, WELCOME_MARKER } from './journeys';
 import {
   BENCH_DOCUMENT,
   ENTRY_INDEX,
@@ -42,24 +30,37 @@ import {
   LONG_STANDINGS_PATH,
   longTablesApi,
   SHORT,
-  STANDINGS_ENDS,
   type TabName,
 } from './long_tables';
-import { figure, kib, machine, mib, ms, reference, spread, table, type Figure } from './report';
+import { networkFigures, phasesText, RTT_MS, type PhaseSummary } from './network';
+import { figure, kib, machine, mib, ms, spread, table, type Figure } from './report';
+import { FLING_PX_PER_MS, scrollFigures, THUMB_PX_PER_MS } from './scroll';
 import { fontFiles, gzipBytes, hermesBytes, webJsFiles } from './sizes';
 import { repeatRoundRobin, summarize, type Repeat } from './stats';
 
-const RTT_MS = 50;
 /** The network figures and the scroll run at both: a fast desktop-class core and a mid-range phone. */
 const CPU_RATES = [1, CPU_THROTTLE] as const;
-/** A steady drag through the long "Tabla", px per ms: about two screens a frame. */
-const SCROLL_PX_PER_MS = 100;
 const PARTS = ['startup', 'size', 'tables', 'scroll', 'network'] as const;
 type Part = (typeof PARTS)[number];
 
+/**
+ * Warm-ups and measured runs of each part, unless --runs or --warmups say otherwise: as many
+ * interleaved rounds as keep the whole run within about 30 minutes on a busy machine. A plain list
+ * dragged against itself read 0.60–1.67× in three rounds a side; the medians of 6 and more move
+ * far less, and every figure gives its min and max.
+ */
+const DEFAULT_REPEAT: Record<Part, Repeat> = {
+  startup: { warmups: 2, runs: 9 },
+  size: { warmups: 0, runs: 1 },
+  tables: { warmups: 1, runs: 6 },
+  scroll: { warmups: 1, runs: 6 },
+  network: { warmups: 2, runs: 9 },
+};
+
 const USAGE = `Usage: npm run bench -- [options]
-  --runs <n>       measured runs per figure (default 9, at least 1)
-  --warmups <n>    warm-up runs before them (default 2)
+  --runs <n>       measured runs per figure (default: 9 for startup and network, 6 for tables
+                   and scroll, whose fling to the end takes at most 3)
+  --warmups <n>    warm-up runs before them (default 2 for startup and network, 1 for the others)
   --only <parts>   some of: ${PARTS.join(',')} (default all)
   --keep           keep the temporary builds (their folder is printed)
   --analyze        export the web builds with source maps and print what the app's JS carries
@@ -68,8 +69,8 @@ const USAGE = `Usage: npm run bench -- [options]
 function options() {
   const { values } = parseArgs({
     options: {
-      runs: { type: 'string', default: '9' },
-      warmups: { type: 'string', default: '2' },
+      runs: { type: 'string' },
+      warmups: { type: 'string' },
       only: { type: 'string', default: PARTS.join(',') },
       keep: { type: 'boolean', default: false },
       analyze: { type: 'boolean', default: false },
@@ -89,11 +90,15 @@ function options() {
   const only = values.only.split(',').map((part) => part.trim());
   for (const part of only)
     if (!PARTS.includes(part as Part)) throw new Error(`Unknown part: ${part}\n${USAGE}`);
+  const runs = values.runs === undefined ? undefined : whole(values.runs, 'runs', 1);
+  const warmups = values.warmups === undefined ? undefined : whole(values.warmups, 'warmups', 0);
+  const repeatOf = (part: Part): Repeat => ({
+    runs: runs ?? DEFAULT_REPEAT[part].runs,
+    warmups: warmups ?? DEFAULT_REPEAT[part].warmups,
+  });
   return {
-    repeat: {
-      runs: whole(values.runs, 'runs', 1),
-      warmups: whole(values.warmups, 'warmups', 0),
-    } satisfies Repeat,
+    repeatOf,
+    quick: (runs !== undefined && runs < 6) || (warmups !== undefined && warmups < 1),
     parts: new Set(only as Part[]),
     keep: values.keep,
     analyze: values.analyze,
@@ -267,197 +272,13 @@ async function tableFigures(
   return figures;
 }
 
-const frameMs = 1000 / 60;
-
-/** The share of frames lost while scrolling: intervals past one frame count what they skipped. */
-function droppedShare(frames: number[]): number {
-  let dropped = 0;
-  let total = 0;
-  for (const interval of frames) {
-    const slots = Math.max(1, Math.round(interval / frameMs));
-    dropped += slots - 1;
-    total += slots;
-  }
-  return total === 0 ? 0 : dropped / total;
-}
-
-const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
-
-/** The long "Tabla" scrolled to its end beside a plain FlatList of the same rows, at each CPU rate. */
-async function scrollFigures(
-  browser: Browser,
-  builds: Builds,
-  port: number,
-  repeat: Repeat,
-): Promise<Figure[]> {
-  const app = await startSite(builds.appWeb, { port, api: longTablesApi() });
-  const appUrl = app.url;
-  const plain = await startSite(builds.plainListWeb, { api: longTablesApi() });
-  const figures: Figure[] = [];
-  try {
-    for (const rate of CPU_RATES) {
-      progress(
-        `"Tabla" ${LONG.standings} rows scrolled to the end beside a plain FlatList, CPU ${rate}×`,
-      );
-      const samples = await repeatRoundRobin(
-        ['app', 'plain'] as const,
-        repeat,
-        async (variant) => {
-          const scroll =
-            variant === 'app'
-              ? await scrollTab(browser, appUrl, rate, STANDINGS_ENDS, SCROLL_PX_PER_MS)
-              : await scrollPlainList(browser, plain.url, rate, STANDINGS_ENDS, SCROLL_PX_PER_MS);
-          // A list told wrong row places draws its rows off the pitch that it scrolls by.
-          const { declared, adjacent } = scroll.pitch;
-          if (Math.abs(declared / (LONG.standings - 1) - adjacent) > 0.5) {
-            throw new Error(
-              `${variant}: rows drawn ${adjacent} px apart, placed ${declared / (LONG.standings - 1)} px apart`,
-            );
-          }
-          progress(
-            `    ${variant}: ${ms(scroll.ms)} to the end, ${pct(droppedShare(scroll.frames))} dropped, worst ${ms(Math.max(...scroll.frames))}`,
-          );
-          return {
-            dropped: droppedShare(scroll.frames),
-            worst: Math.max(...scroll.frames),
-            ms: scroll.ms,
-          };
-        },
-        (text) => progress(`  scroll ${rate}× ${text}`),
-      );
-      const of = (variant: 'app' | 'plain', key: 'dropped' | 'worst' | 'ms') =>
-        summarize(samples[variant].map((s) => s[key]));
-      const dropped = { app: of('app', 'dropped'), plain: of('plain', 'dropped') };
-      const worst = { app: of('app', 'worst'), plain: of('plain', 'worst') };
-      const time = { app: of('app', 'ms'), plain: of('plain', 'ms') };
-      // A plain list that drops nothing would make any loss an infinite ratio: one frame in a
-      // thousand is the least it is read as.
-      const ratio = dropped.app.median / Math.max(dropped.plain.median, 0.001);
-      figures.push(
-        figure(
-          `"Tabla" scrolled to its end, CPU ${rate}×: frames dropped`,
-          ratio,
-          'x',
-          1.5,
-          '≤ 1.5× plain FlatList',
-          `${spread(dropped.app, pct)} vs ${spread(dropped.plain, pct)}; worst frame ${spread(worst.app, ms)} vs ${spread(worst.plain, ms)}`,
-          {
-            samples: {
-              droppedApp: dropped.app,
-              droppedPlain: dropped.plain,
-              worstApp: worst.app,
-              worstPlain: worst.plain,
-            },
-          },
-        ),
-        figure(
-          `"Tabla" scrolled to its end, CPU ${rate}×: time to the last row`,
-          time.app.median / time.plain.median,
-          'x',
-          1.1,
-          '≤ 1.1× plain FlatList',
-          `${spread(time.app, ms)} vs ${spread(time.plain, ms)} at ${SCROLL_PX_PER_MS} px/ms`,
-          { samples: { app: time.app, plain: time.plain } },
-        ),
-      );
-    }
-  } finally {
-    await Promise.all([app.close(), plain.close()]);
-  }
-  return figures;
-}
-
-async function networkFigures(
-  browser: Browser,
-  builds: Builds,
-  port: number,
-  repeat: Repeat,
-): Promise<Figure[]> {
-  // The service serves the web build itself: same origin, so no CORS preflight doubles a round trip.
-  const service = await startService({
-    port,
-    memory: true,
-    staticDir: builds.appWeb,
-    delayMs: RTT_MS,
-  });
-  const floor = await startSite(builds.floorWeb);
-  try {
-    progress(
-      `sign-in and tournament screen with ${RTT_MS} ms on every request of the local service, and the floor's screen push`,
-    );
-    const variants = CPU_RATES.flatMap((rate) => [`player@${rate}`, `floor@${rate}`] as const);
-    const samples = await repeatRoundRobin(
-      variants,
-      repeat,
-      async (variant) => {
-        const [kind, rate] = variant.split('@');
-        if (kind === 'floor') {
-          const push = await floorPush(
-            browser,
-            floor.url,
-            FLOOR_PUSH_BUTTON,
-            FLOOR_PUSHED_MARKER,
-            Number(rate),
-          );
-          return { signIn: NaN, ready: NaN, push };
-        }
-        const opened = await openTournament(
-          browser,
-          service.url,
-          DEMO_PLAYER_DOCUMENT,
-          0,
-          Number(rate),
-        );
-        await opened.context.close();
-        return { signIn: opened.signInMs, ready: opened.readyMs, push: NaN };
-      },
-      (text) => progress(`  network ${text}`),
-    );
-    return CPU_RATES.flatMap((rate) => {
-      const push = summarize(samples[`floor@${rate}`].map((s) => s.push));
-      const ready = summarize(samples[`player@${rate}`].map((s) => s.ready));
-      const signIn = summarize(samples[`player@${rate}`].map((s) => s.signIn));
-      // The screen push is what the framework alone costs: the goals are that plus the round trips.
-      const readyGoal = push.median + 5 * RTT_MS + 50;
-      const signInGoal = push.median + 2 * RTT_MS + 50;
-      return [
-        reference(
-          `Floor's native-stack screen push, CPU ${rate}×`,
-          push.median,
-          'ms',
-          `${spread(push, ms)}, the press → the pushed screen's title`,
-          { samples: { push } },
-        ),
-        figure(
-          `Tournament screen ready at ${RTT_MS} ms RTT (5 requests), CPU ${rate}×`,
-          ready.median,
-          'ms',
-          readyGoal,
-          `≤ push + 5×RTT + 50 = ${readyGoal.toFixed(0)} ms`,
-          spread(ready, ms),
-          { samples: { ready } },
-        ),
-        figure(
-          `Sign-in to the player's home at ${RTT_MS} ms RTT, CPU ${rate}×`,
-          signIn.median,
-          'ms',
-          signInGoal,
-          `≤ push + 2×RTT + 50 = ${signInGoal.toFixed(0)} ms`,
-          spread(signIn, ms),
-          { samples: { signIn } },
-        ),
-      ];
-    });
-  } finally {
-    await Promise.all([service.close(), floor.close()]);
-  }
-}
-
 async function main(): Promise<void> {
-  const { repeat, parts, keep, analyze } = options();
+  const { repeatOf, quick, parts, keep, analyze } = options();
   ensureChromium(progress);
   const work = tempDir('korvia-bench-');
-  progress(`working in ${work}; ${repeat.warmups} warm-ups + ${repeat.runs} runs per figure`);
+  progress(
+    `working in ${work}; warm-ups + runs: ${[...parts].map((part) => `${part} ${repeatOf(part).warmups}+${repeatOf(part).runs}`).join(', ')}`,
+  );
   // The build bakes in its service's origin, so the port is chosen first and reused by every
   // server that stands behind that build.
   const port = await freePort();
@@ -469,10 +290,49 @@ async function main(): Promise<void> {
       : undefined;
     browser = await launch();
     const figures: Figure[] = [];
+    const phases: Record<string, PhaseSummary> = {};
+    const date = new Date().toISOString();
+    const results = join(ROOT, 'bench', 'results');
+    mkdirSync(results, { recursive: true });
+    const file = join(results, `bench-${date.replace(/[:.]/g, '-')}.json`);
+    const chromium = browser.version();
+    // Written after every part, so that a run cut short still leaves what it measured.
+    const save = (done: boolean) => {
+      const report = {
+        date,
+        done,
+        machine: machine(chromium),
+        settings: {
+          repeat: Object.fromEntries([...parts].map((part) => [part, repeatOf(part)])),
+          cpuThrottle: CPU_THROTTLE,
+          cpuRates: CPU_RATES,
+          viewport: VIEWPORT,
+          rttMs: RTT_MS,
+          thumbPxPerMs: THUMB_PX_PER_MS,
+          flingPxPerMs: FLING_PX_PER_MS,
+        },
+        bundles: parts.has('size')
+          ? { app: webJsFiles(builds.appWeb), floor: webJsFiles(builds.floorWeb) }
+          : undefined,
+        figures,
+        phases,
+        carriedBeyondFloor: carried,
+      };
+      const text = `${JSON.stringify(report, null, 2)}\n`;
+      writeFileSync(file, text);
+      writeFileSync(join(results, 'latest.json'), text);
+    };
+    const measured = (part: Part, found: Figure[]) => {
+      figures.push(...found);
+      save(false);
+      console.log(`\n${table(found)}\n`);
+      progress(`${part} written to ${file}`);
+    };
 
     if (parts.has('startup')) {
-      const startup = await startupFigures(browser, builds, port, repeat);
-      figures.push(
+      const startup = await startupFigures(browser, builds, port, repeatOf('startup'));
+      const found: Figure[] = [];
+      found.push(
         figure(
           'Cold start to the welcome buttons',
           startup.app.median / startup.floor.median,
@@ -486,13 +346,13 @@ async function main(): Promise<void> {
       if (parts.has('size')) {
         const app = startupJs(builds.appWeb, startup.scripts.app);
         const floor = startupJs(builds.floorWeb, startup.scripts.floor);
-        figures.push(
+        found.push(
           figure(
             'Web JS at start-up (gzip)',
             app / floor,
             'x',
-            1.2,
-            '≤ 1.2× floor',
+            1.1,
+            '≤ 1.10× floor',
             `${kib(app)} vs ${kib(floor)}`,
             {
               sizes: { app, floor },
@@ -500,17 +360,19 @@ async function main(): Promise<void> {
           ),
         );
       }
+      measured('startup', found);
     }
     if (parts.has('size')) {
+      const found: Figure[] = [];
       const app = webJsFiles(builds.appWeb).reduce((sum, file) => sum + file.gzip, 0);
       const floor = webJsFiles(builds.floorWeb).reduce((sum, file) => sum + file.gzip, 0);
-      figures.push(
+      found.push(
         figure(
           'Web JS, every bundle (gzip)',
           app / floor,
           'x',
-          1.4,
-          '≤ 1.4× floor',
+          1.3,
+          '≤ 1.30× floor',
           `${kib(app)} vs ${kib(floor)}`,
           {
             sizes: { app, floor },
@@ -519,7 +381,7 @@ async function main(): Promise<void> {
       );
       const fonts = fontFiles(builds.appWeb);
       const fontBytes = fonts.reduce((sum, file) => sum + file.bytes, 0);
-      figures.push(
+      found.push(
         figure(
           'Web fonts, every file of the export',
           fontBytes / 1024,
@@ -534,7 +396,7 @@ async function main(): Promise<void> {
       );
       const hermesApp = hermesBytes(builds.appAndroid);
       const hermesFloor = hermesBytes(builds.floorAndroid);
-      figures.push(
+      found.push(
         figure(
           'Android Hermes bytecode',
           hermesApp / hermesFloor,
@@ -545,34 +407,33 @@ async function main(): Promise<void> {
           { sizes: { app: hermesApp, floor: hermesFloor } },
         ),
       );
+      measured('size', found);
     }
-    if (parts.has('tables')) figures.push(...(await tableFigures(browser, builds, port, repeat)));
-    if (parts.has('scroll')) figures.push(...(await scrollFigures(browser, builds, port, repeat)));
-    if (parts.has('network'))
-      figures.push(...(await networkFigures(browser, builds, port, repeat)));
-
-    const report = {
-      date: new Date().toISOString(),
-      machine: machine(browser.version()),
-      settings: {
-        ...repeat,
-        cpuThrottle: CPU_THROTTLE,
-        cpuRates: CPU_RATES,
-        viewport: VIEWPORT,
-        rttMs: RTT_MS,
-        scrollPxPerMs: SCROLL_PX_PER_MS,
-      },
-      bundles: parts.has('size')
-        ? { app: webJsFiles(builds.appWeb), floor: webJsFiles(builds.floorWeb) }
-        : undefined,
-      figures,
-      carriedBeyondFloor: carried,
-    };
-    const results = join(ROOT, 'bench', 'results');
-    mkdirSync(results, { recursive: true });
-    const file = join(results, `bench-${report.date.replace(/[:.]/g, '-')}.json`);
-    writeFileSync(file, `${JSON.stringify(report, null, 2)}\n`);
-    writeFileSync(join(results, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
+    if (parts.has('tables'))
+      measured('tables', await tableFigures(browser, builds, port, repeatOf('tables')));
+    if (parts.has('scroll')) {
+      const sites = { appWeb: builds.appWeb, plainListWeb: builds.plainListWeb, port };
+      measured(
+        'scroll',
+        await scrollFigures(browser, sites, CPU_RATES, repeatOf('scroll'), progress),
+      );
+    }
+    if (parts.has('network')) {
+      const sites = { appWeb: builds.appWeb, floorWeb: builds.floorWeb, port };
+      const network = await networkFigures(
+        browser,
+        sites,
+        CPU_RATES,
+        repeatOf('network'),
+        progress,
+      );
+      Object.assign(phases, network.phases);
+      measured('network', network.figures);
+      console.log('Journey steps (medians):');
+      for (const [key, steps] of Object.entries(network.phases))
+        console.log(`  ${key}: ${phasesText(steps)}`);
+    }
+    save(true);
 
     if (carried) {
       console.log('\nMinified web JS beyond the floor, by package or app folder:');
@@ -581,7 +442,7 @@ async function main(): Promise<void> {
         console.log(`  ${kib(extra).padStart(10)}  ${entry.owner}`);
       }
     }
-    const m = report.machine;
+    const m = machine(chromium);
     console.log(`\n${table(figures)}\n`);
     console.log(
       `${m.cpu}, ${m.cores} cores, ${m.memoryGiB} GiB, Node ${m.node}, Chromium ${m.chromium}`,
@@ -590,9 +451,8 @@ async function main(): Promise<void> {
       `Chromium headless, ${VIEWPORT.width}×${VIEWPORT.height}, CPU throttled ${CPU_THROTTLE}× (the network and scroll figures also at 1×), fresh context per run.`,
     );
     console.log(`Report: ${file}`);
-    if (repeat.runs < 9 || repeat.warmups < 2) {
-      console.log('Fewer than 9 runs or 2 warm-ups: a quick look, not figures to report.');
-    }
+    if (quick)
+      console.log('Fewer runs or warm-ups than the defaults: a quick look, not figures to report.');
     const missed = figures.filter((f) => !f.met).length;
     console.log(missed === 0 ? 'Every goal met.' : `${missed} goal(s) missed.`);
     progress('done');

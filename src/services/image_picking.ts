@@ -1,12 +1,7 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import {
-  CameraType,
-  launchCameraAsync,
-  launchImageLibraryAsync,
-  requestCameraPermissionsAsync,
-  type ImagePickerOptions,
-} from 'expo-image-picker';
+import type { ImagePickerOptions } from 'expo-image-picker';
 import { Platform } from 'react-native';
+
+import { loadManipulator, loadPicker } from './image_modules';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -14,12 +9,12 @@ export const MAX_WIDTH = 1600;
 const QUALITY = 0.85;
 
 // Taken at full quality: the one compression is the re-encoding below.
-const PICKER_OPTIONS: ImagePickerOptions = {
+const pickerOptions = (picker: Awaited<ReturnType<typeof loadPicker>>): ImagePickerOptions => ({
   mediaTypes: ['images'],
-  cameraType: CameraType.back,
+  cameraType: picker.CameraType.back,
   quality: 1,
   exif: true,
-};
+});
 
 /** The camera permission is off: nothing was picked, and the user has to turn it on. */
 export class CameraPermissionRefused extends Error {
@@ -43,13 +38,15 @@ export function pickFailureText(failure: unknown): string | null {
  * browser's file chooser), so none is asked for the gallery. The browser asks for its camera itself.
  */
 export async function pickImage(source: ImageSource): Promise<string | null> {
+  const picker = await loadPicker();
   if (source === 'camera' && Platform.OS !== 'web') {
-    if (!(await requestCameraPermissionsAsync()).granted) throw new CameraPermissionRefused();
+    if (!(await picker.requestCameraPermissionsAsync()).granted)
+      throw new CameraPermissionRefused();
   }
   const result =
     source === 'camera'
-      ? await launchCameraAsync(PICKER_OPTIONS)
-      : await launchImageLibraryAsync(PICKER_OPTIONS);
+      ? await picker.launchCameraAsync(pickerOptions(picker))
+      : await picker.launchImageLibraryAsync(pickerOptions(picker));
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
   return reencoded(asset.uri, asset.width);
@@ -60,6 +57,7 @@ export async function pickImage(source: ImageSource): Promise<string | null> {
 // pixels are already turned the way the orientation tag said. Wide pictures are scaled down on
 // the way, since the picker has no maximum width.
 async function reencoded(uri: string, reportedWidth: number): Promise<string> {
+  const { ImageManipulator, SaveFormat } = await loadManipulator();
   const context = ImageManipulator.manipulate(uri);
   // Some pickers report 0 when they do not know the width; the decoded image does.
   const width = reportedWidth > 0 ? reportedWidth : (await context.renderAsync()).width;

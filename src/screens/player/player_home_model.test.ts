@@ -8,9 +8,10 @@ import {
   homeTitle,
   identityCard,
   resultCard,
+  rowsInFirstScreen,
   tournamentCard,
-  upcomingCard,
   type HomeRow,
+  upcomingCard,
 } from './player_home_model';
 
 const FALLBACK_CARD = {
@@ -325,5 +326,20 @@ describe('homeRows', () => {
         },
       ),
     );
+  });
+});
+
+describe('rowsInFirstScreen', () => {
+  const many = homeRows(
+    { tournaments: [{}, {}, {}], upcoming: Array.from({ length: 20 }, () => ({})) },
+    null,
+    'Ana',
+  );
+  test.each([
+    ['a phone', many, 844, 1, 8],
+    ['large text', many, 844, 2, 4],
+    ['a short home', homeRows(null, null, 'Ana'), 844, 1, 7],
+  ])('counts the rows the first frame of %s shows', (_case, rows, height, scale, count) => {
+    expect(rowsInFirstScreen(rows, height, scale)).toBe(count);
   });
 });

@@ -118,3 +118,26 @@ export function homeRows(
 
   return rows;
 }
+
+// About how tall each kind of row is at font scale 1 (12 dp between rows included): enough to tell
+// which rows the first frame shows. An underestimate only builds a few rows more at once.
+const ROW_HEIGHT: Record<HomeRow['kind'], number> = {
+  error: 70,
+  identity: 170,
+  heading: 50,
+  tournament: 150,
+  upcoming: 70,
+  result: 70,
+  emptyCard: 70,
+  emptyText: 30,
+};
+
+/** How many rows, from the top, lie at least partly within the first `height` dp at `fontScale`. */
+export function rowsInFirstScreen(rows: HomeRow[], height: number, fontScale: number): number {
+  let top = 0;
+  for (let i = 0; i < rows.length; i++) {
+    if (top >= height) return i;
+    top += ROW_HEIGHT[rows[i].kind] * Math.max(1, fontScale);
+  }
+  return rows.length;
+}

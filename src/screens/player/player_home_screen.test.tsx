@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
+import { UpcomingGameCard } from '../../components/game_card';
 import { FakeService, offline, ok, refused } from '../../test_support/fake_service';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
 
@@ -58,6 +59,8 @@ describe('PlayerHomeScreen', () => {
     const service = new FakeService().on('GET', '/player/home', ok(PAYLOAD));
     renderHome(service);
     expect(await screen.findByText('Juan Pérez')).toBeTruthy();
+    // The rows below the first screen follow once it is drawn.
+    expect(await screen.findByText('0 – 0')).toBeTruthy();
     expect(service.sent('GET', '/player/home')[0].headers.Authorization).toBe('Bearer tok');
     for (const text of [
       'Juan P.',
@@ -79,6 +82,8 @@ describe('PlayerHomeScreen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByText('Error al cargar tu información.')).toBeNull();
+    // The tournament's "Inicio" draws its next games with the same card.
+    expect(screen.UNSAFE_getAllByType(UpcomingGameCard)).toHaveLength(1);
   });
 
   it('follows the display name of the session in the title', async () => {
@@ -149,9 +154,12 @@ describe('PlayerHomeScreen', () => {
     [0, { slug: 'apertura-2024', name: 'Apertura 2024' }],
     [1, { slug: 'sin-nombre' }],
   ])('tournament %d opens with %j', async (index, params) => {
-    renderHome(new FakeService().on('GET', '/player/home', ok(PAYLOAD)));
+    const service = new FakeService().on('GET', '/player/home', ok(PAYLOAD));
+    renderHome(service);
     await screen.findByText('Juan Pérez');
     fireEvent.press(screen.getAllByRole('button', { name: 'Entrar al torneo' })[index]);
+    // Its first request has left with the press, before the screen is built.
+    expect(service.requests.map((r) => r.path)).toContain(`/t/${params.slug}`);
     expect(await screen.findByText(`route:Tournament ${JSON.stringify(params)}`)).toBeTruthy();
     expect(stackNames()).toEqual(['Home', 'Tournament']);
   });

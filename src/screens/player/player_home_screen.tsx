@@ -1,13 +1,15 @@
-import { Fragment, useState, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { Fragment, startTransition, useCallback, useEffect, useState } from 'react';
+import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FilledButton } from '../../components/buttons';
+import { PlainCard, UpcomingGameCard } from '../../components/game_card';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
 import { openTournament } from '../../navigation/open_tournament';
 import type { JsonObject } from '../../services/json';
+import { sendSummaryEarly } from '../tournament/tournament_requests';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 import type { TournamentTarget } from '../../wording/tournament_link';
@@ -18,11 +20,11 @@ import {
   homeRows,
   homeTitle,
   LOAD_FAILED,
+  rowsInFirstScreen,
   type HomeRow,
   type IdentityCard,
   type ResultCard,
   type TournamentCard,
-  type UpcomingCard,
 } from './player_home_model';
 
 type OpenTournament = (target: TournamentTarget) => void;
@@ -41,6 +43,25 @@ export function PlayerHomeScreen() {
     LOAD_FAILED,
   );
 
+  // The tournament's first request leaves with the press, before the press is drawn.
+  const open = useCallback<OpenTournament>(
+    (target) => {
+      sendSummaryEarly(appState.api, target.slug);
+      openTournament(target);
+    },
+    [appState],
+  );
+
+  // The first frame after the answer builds only the rows it shows; the rest follow in the
+  // background once it is drawn (and stay, for every later load).
+  const { height, fontScale } = useWindowDimensions();
+  const [_allRows, _setAllRows] = useState(false);
+  useEffect(() => {
+    if (!_loading && !_allRows) startTransition(() => _setAllRows(true));
+  }, [_loading, _allRows]);
+  const rows = homeRows(_data, _error, appState.name);
+  const shownRows = _allRows ? rows : rows.slice(0, rowsInFirstScreen(rows, height, fontScale));
+
   return (
     <ScreenFrame title={homeTitle(appState.name)} actions={<SignOutAction />}>
       {_loading ? (
@@ -53,14 +74,10 @@ export function PlayerHomeScreen() {
           // The list only exists between loads (a load shows the progress indicator instead).
           refreshControl={<RefreshControl refreshing={false} onRefresh={_load} />}
         >
-          {homeRows(_data, _error, appState.name).map((row, index) => (
+          {shownRows.map((row, index) => (
             <Fragment key={index}>
               {index > 0 ? <_Gap /> : null}
-              <_HomeRow
-                row={row}
-                onOpen={openTournament}
-                mutedColor={theme.colors.onSurfaceVariant}
-              />
+              <_HomeRow row={row} onOpen={open} mutedColor={theme.colors.onSurfaceVariant} />
             </Fragment>
           ))}
         </FrameScroll>
@@ -75,11 +92,11 @@ function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
   switch (row.kind) {
     case 'error':
       return (
-        <_Card>
+        <PlainCard>
           <View style={styles.cardBody}>
             <ErrorText>{row.text}</ErrorText>
           </View>
-        </_Card>
+        </PlainCard>
       );
     case 'identity':
       return <_IdentityCard card={row.card} />;
@@ -92,16 +109,16 @@ function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
     case 'tournament':
       return <_TournamentCard card={row.card} onOpen={onOpen} statusColor={mutedColor} />;
     case 'upcoming':
-      return <_UpcomingCard card={row.card} subtitleColor={mutedColor} />;
+      return <UpcomingGameCard title={row.card.title} subtitle={row.card.subtitle} />;
     case 'result':
       return <_ResultCard card={row.card} />;
     case 'emptyCard':
       return (
-        <_Card>
+        <PlainCard>
           <View style={styles.cardBody}>
             <Text>{row.text}</Text>
           </View>
-        </_Card>
+        </PlainCard>
       );
     case 'emptyText':
       return <Text style={styles.emptyText}>{row.text}</Text>;
@@ -111,7 +128,7 @@ function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
 const _IdentityCard = function IdentityCard({ card }: { card: IdentityCard }) {
   const { verifiedLabel } = useAppTheme().korvia;
   return (
-    <_Card>
+    <PlainCard>
       <View style={[styles.cardBody, styles.identity]}>
         <Text style={[styles.verified, { color: verifiedLabel }]}>DOCUMENTO VERIFICADO</Text>
         <Text variant="titleLarge" style={styles.bold}>
@@ -121,7 +138,7 @@ const _IdentityCard = function IdentityCard({ card }: { card: IdentityCard }) {
         <Text>{card.teamLine}</Text>
         <Text>{card.tournamentsLine}</Text>
       </View>
-    </_Card>
+    </PlainCard>
   );
 };
 
@@ -130,7 +147,7 @@ type TournamentCardProps = { card: TournamentCard; onOpen: OpenTournament; statu
 function _TournamentCard({ card, onOpen, statusColor }: TournamentCardProps) {
   const { open } = card;
   return (
-    <_Card>
+    <PlainCard>
       <View style={[styles.cardBody, styles.tournament]}>
         <Text variant="titleMedium" style={styles.bold}>
           {card.title}
@@ -145,25 +162,13 @@ function _TournamentCard({ card, onOpen, statusColor }: TournamentCardProps) {
           Entrar al torneo
         </FilledButton>
       </View>
-    </_Card>
-  );
-}
-
-// Plain rows rather than List.Item: without a press handler it announces the row as disabled.
-function _UpcomingCard({ card, subtitleColor }: { card: UpcomingCard; subtitleColor: string }) {
-  return (
-    <_Card>
-      <View style={styles.gameRow}>
-        <Text variant="bodyLarge">{card.title}</Text>
-        <Text style={{ color: subtitleColor }}>{card.subtitle}</Text>
-      </View>
-    </_Card>
+    </PlainCard>
   );
 }
 
 function _ResultCard({ card }: { card: ResultCard }) {
   return (
-    <_Card>
+    <PlainCard>
       <View style={[styles.gameRow, styles.resultRow]}>
         <Text variant="bodyLarge" style={styles.grow}>
           {card.title}
@@ -172,25 +177,9 @@ function _ResultCard({ card }: { card: ResultCard }) {
           {card.score}
         </Text>
       </View>
-    </_Card>
+    </PlainCard>
   );
 }
-
-// The cards are plain views drawn from the theme, as Paper's flat card draws them: the home is
-// drawn right after the sign-in's answers, and a Paper card costs several components each.
-const _Card = function Card({ children }: { children: ReactNode }) {
-  const { card } = useAppTheme().korvia;
-  return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: card.background, borderRadius: card.radius, borderColor: card.outline },
-      ]}
-    >
-      {children}
-    </View>
-  );
-};
 
 function _Gap() {
   return <View style={styles.gap} />;
@@ -199,7 +188,6 @@ function _Gap() {
 const styles = StyleSheet.create({
   content: { padding: 16 },
   gap: { height: 12 },
-  card: { borderWidth: 1 },
   cardBody: { padding: 16 },
   identity: { gap: 4 },
   tournament: { gap: 6 },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { InputAccessoryView, Platform } from 'react-native';
+import { InputAccessoryView, Platform, StyleSheet } from 'react-native';
 
 import { offline, ok, refused } from '../../test_support/fake_service';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
@@ -14,8 +14,8 @@ function openWith(answer?: Answer | (() => Promise<Answer>)) {
   return rendered;
 }
 
-// On iOS the keyboard's bar holds the same action; the form's button comes first.
-const formButton = () => screen.getAllByRole('button', { name: 'Ver mi información' })[0];
+// On iOS the keyboard's bar holds the same action, hidden from screen readers.
+const formButton = () => screen.getByRole('button', { name: 'Ver mi información' });
 
 function typeAndSubmit(number = '4123456') {
   fireEvent.changeText(screen.getByLabelText('Cédula'), number);
@@ -95,12 +95,25 @@ describe('PlayerLoginScreen', () => {
       const bar = screen.UNSAFE_getByType(InputAccessoryView);
       expect(screen.getByLabelText('Cédula').props.inputAccessoryViewID).toBe(bar.props.nativeID);
       fireEvent.changeText(screen.getByLabelText('Cédula'), ' 4123456 ');
-      fireEvent.press(within(bar).getByRole('button', { name: 'Ver mi información' }));
-      fireEvent.press(within(bar).getByRole('button', { name: 'Ver mi información' }));
+      const action = within(bar).getByText('Ver mi información', { includeHiddenElements: true });
+      fireEvent.press(action);
+      fireEvent.press(action);
       await waitFor(() => expect(service.sent('POST', '/player/login')).toHaveLength(2));
       expect(service.sent('POST', '/player/login')[0].body).toMatchObject({
         document_number: '4123456',
       });
+    });
+
+    it("on iOS offers screen readers the action once, on a bar of the keyboard's colour", () => {
+      openWith();
+      expect(screen.getAllByRole('button', { name: 'Ver mi información' })).toHaveLength(1);
+      const bar = screen.UNSAFE_getByType(InputAccessoryView);
+      expect(bar.props.backgroundColor).toBeUndefined();
+      const views = bar.findAll((node: { type: unknown }) => typeof node.type === 'string');
+      for (const view of views) {
+        const colour = StyleSheet.flatten(view.props.style)?.backgroundColor;
+        expect([undefined, 'transparent']).toContain(colour);
+      }
     });
 
     test.each(['android', 'web'] as const)(

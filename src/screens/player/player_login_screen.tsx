@@ -55,16 +55,14 @@ export function PlayerLoginScreen() {
         </FilledButton>
       </FrameScroll>
       {submitBar !== undefined ? (
-        // Like the keyboard's own submit key, it stays available while a sign-in runs.
+        // Like the keyboard's own submit key, it stays available while a sign-in runs. No colour
+        // of its own: the keyboard's backdrop shows through, as under the system's bars. Screen
+        // readers reach the same action as the form's button, so they are not offered it twice.
         <InputAccessoryView nativeID={submitBar}>
           <View
-            style={[
-              styles.submitBar,
-              {
-                backgroundColor: theme.colors.surface,
-                borderTopColor: theme.colors.outlineVariant,
-              },
-            ]}
+            style={styles.submitBar}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
           >
             <TextButton onPress={_submit}>{SUBMIT}</TextButton>
           </View>
@@ -77,9 +75,5 @@ export function PlayerLoginScreen() {
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 14 },
   heading: { fontSize: 24, fontWeight: '700' },
-  submitBar: {
-    alignItems: 'flex-end',
-    paddingHorizontal: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
+  submitBar: { alignItems: 'flex-end', paddingHorizontal: 8 },
 });

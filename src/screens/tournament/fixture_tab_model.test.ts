@@ -155,6 +155,14 @@ describe('fixtureItems', () => {
     ]);
   });
 
+  it('keys games by id, and by place when an id is missing or repeated', () => {
+    const games = [{ id: 5, matchday: 1 }, { matchday: 1 }, { id: 5, matchday: 1 }, { id: 'x' }];
+    const keys = fixtureItems(games)
+      .filter((item) => item.kind === 'game')
+      .map((item) => item.key);
+    expect(keys).toEqual(['g:x', 'g:5', 'g1:0:1', 'g1:0:2']);
+  });
+
   it('never fails on arbitrary JSON and keeps every game once, under unique keys', () => {
     fc.assert(
       fc.property(fc.array(fc.dictionary(fc.string(), fc.jsonValue())), (games) => {

@@ -117,8 +117,18 @@ export type FixtureItem =
   | { kind: 'slot'; key: string; header: string; last: boolean }
   | { kind: 'game'; key: string; game: JsonObject; last: boolean };
 
+/** A game's id as a key, once: a reload keeps its row's cell; a game without one keys by place. */
+function gameKey(game: JsonObject, place: string, used: Set<string>): string {
+  const { id } = game;
+  const key = typeof id === 'number' || (typeof id === 'string' && id !== '') ? `g:${id}` : '';
+  if (key === '' || used.has(key)) return `g${place}`;
+  used.add(key);
+  return key;
+}
+
 export function fixtureItems(fixtureGames: JsonObject[]): FixtureItem[] {
   const items: FixtureItem[] = [];
+  const used = new Set<string>();
   for (const group of groupFixture(fixtureGames)) {
     const day = `${group.matchday}`;
     items.push({
@@ -136,7 +146,8 @@ export function fixtureItems(fixtureGames: JsonObject[]): FixtureItem[] {
         last: false,
       });
       slot.games.forEach((game, gameIndex) => {
-        items.push({ kind: 'game', key: `g${day}:${slotIndex}:${gameIndex}`, game, last: false });
+        const key = gameKey(game, `${day}:${slotIndex}:${gameIndex}`, used);
+        items.push({ kind: 'game', key, game, last: false });
       });
     });
     items[items.length - 1].last = true;

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../../services/json';
 import { renderScreen } from '../../test_support/render_screen';
 
 import { _ScorersTab, _StandingsTab } from './ranking_tabs';
-import { rankingRowLength } from './ranking_tabs_model';
 
 function show(element: React.ReactElement) {
   renderScreen('Tournament', () => element, { params: { slug: 's' } });
@@ -57,35 +57,52 @@ describe('standings and scorers pages', () => {
     expect([box.width, box.height]).toEqual([undefined, undefined]);
   });
 
-  describe('rows of known height', () => {
-    const phone = (fontScale: number) => {
-      const window = { width: 390, height: 844, scale: 3, fontScale };
-      Dimensions.set({ window, screen: window });
+  // Every row's views and texts get the style objects built once for the theme: none made on a
+  // render, which the web renderer would resolve again for each row on every frame of a drag.
+  test.each([
+    ['standings', _StandingsTab, (i: number) => ({ team: { id: i, name: `Equipo ${i}` } })],
+    ['scorers', _ScorersTab, (i: number) => ({ player: { id: i, first_name: `Equipo ${i}` } })],
+  ])('draws the %s rows with styles shared by every row and render', (_case, Page, row) => {
+    const rows = [row(1), row(2)];
+    let reload: (next: JsonObject[]) => void = () => undefined;
+    function Reloading() {
+      const [shown, setShown] = useState<JsonObject[]>(rows);
+      reload = setShown;
+      return <Page rows={shown} />;
+    }
+    show(<Reloading />);
+    const styles = (name: string) => {
+      const found: unknown[] = [];
+      const root = screen.getByText(name);
+      for (let node: typeof root | null = root; node; node = node.parent) {
+        if (typeof node.type === 'string') found.push(node.props.style);
+        if (found.length === 3) break;
+      }
+      return found;
     };
-    afterEach(() => act(() => phone(2)));
+    const first = styles('Equipo 1');
+    styles('Equipo 2').forEach((style, i) => expect(style).toBe(first[i]));
+    for (const style of first) expect(Array.isArray(style)).toBe(false);
+    // Rows read again (a reload) are drawn with the very same objects.
+    act(() => reload(rows.map((r) => ({ ...r }))));
+    styles('Equipo 1').forEach((style, i) => expect(style).toBe(first[i]));
+  });
 
-    test.each([
-      ['short names at font scale 1', 1, 'Pumas', rankingRowLength(1).length],
-      [
-        'a name that wraps at font scale 1',
-        1,
-        'Club Atlético Deportivo Municipal de San Lorenzo',
-        null,
-      ],
-      ['a name that wraps only at font scale 2', 2, 'Deportivo Municipal', null],
-    ])(
-      "with %s, the list is told each row's place only when no text can wrap",
-      (_case, scale, name, length) => {
-        phone(scale);
-        const rows = [{ team_name: 'Tigres' }, { team_name: name }, { team_name: 'Leones' }];
-        show(<_StandingsTab rows={rows} />);
-        const layout = screen.UNSAFE_getByType(FlatList).props.getItemLayout;
-        if (length === null) {
-          expect(layout).toBeUndefined();
-        } else {
-          expect(layout(rows, 2)).toEqual({ length, offset: 2 * length, index: 2 });
-        }
-      },
-    );
+  it('keys rows by their team or player, and lets the list measure them', () => {
+    show(<_StandingsTab rows={[{ team: { id: 7, name: 'Pumas' } }, { team_name: 'Leones' }]} />);
+    const list = screen.UNSAFE_getByType(FlatList);
+    const data = list.props.data as JsonObject[];
+    expect(data.map((row, i) => list.props.keyExtractor(row, i))).toEqual(['team:7', '#1']);
+    // Rows told their places ahead are scrolled to before they are built: blank frames.
+    expect(list.props.getItemLayout).toBeUndefined();
+  });
+
+  it('lets names wrap at large text', () => {
+    const window = { width: 320, height: 640, scale: 3, fontScale: 2 };
+    act(() => Dimensions.set({ window, screen: window }));
+    show(<_StandingsTab rows={[{ team_name: 'Club Atlético Deportivo Municipal' }]} />);
+    const title = screen.getByText('Club Atlético Deportivo Municipal');
+    expect(title.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(title.props.style).height).toBeUndefined();
   });
 });

@@ -1,24 +1,24 @@
-import { memo, useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { Text } from 'react-native-paper';
+import { memo, useCallback } from 'react';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 
-import { COLUMN_WIDTH, useFrameContentStyle, useFrameInsets } from '../../components/screen_frame';
+import { PlainText as Text } from '../../components/plain_text';
+import { useFrameContentStyle } from '../../components/screen_frame';
 import { CenteredText } from '../../components/states';
 import type { JsonObject } from '../../services/json';
-import { useAppTheme } from '../../theme/korvia_theme';
+import { themedStyles } from '../../theme/themed_styles';
 
 import {
   RANKING_ROW,
-  rankingRowFits,
-  rankingRowLength,
+  rankingRowKey,
   scorerRow,
   standingsRow,
   type RankingTexts,
 } from './ranking_tabs_model';
 
-// Both lists build only the rows in view, so a table of thousands opens like a short one. Each row
-// is a plain card drawn from the theme (no Paper card or list item: a long table scrolls through
-// thousands of them).
+// Both lists build only the rows in view, so a table of thousands opens like a short one. A row is
+// a few plain views and texts whose styles are built once per theme and shared by every row: a
+// drag through the table builds rows on every frame, and the web renderer resolves each new style
+// object it is handed again.
 
 type Texts = (row: JsonObject, index: number) => RankingTexts;
 
@@ -37,74 +37,53 @@ const scorerTexts: Texts = (row, index) => {
   return { position: view.position, title: view.player, subtitle: view.team, trailing: view.goals };
 };
 
-const rowKey = (_row: JsonObject, index: number) => String(index);
+const standingsKey = (row: JsonObject, index: number) => rankingRowKey(row, index, 'team');
+const scorerKey = (row: JsonObject, index: number) => rankingRowKey(row, index, 'player');
 
-// `bodyHeight` keeps a row without subtitle as tall as the others.
-type RowProps = { texts: RankingTexts; large: boolean; bodyHeight: number };
+// Holds the empty subtitle's line, so that the row keeps the height of the others.
+const NO_SUBTITLE = '\u00A0';
 
-const _RankingRow = memo(function RankingRow({ texts, large, bodyHeight }: RowProps) {
-  const { colors, fonts, korvia } = useAppTheme();
-  const { card } = korvia;
+type RowProps = { texts: RankingTexts; large: boolean };
+
+const _RankingRow = memo(function RankingRow({ texts, large }: RowProps) {
+  const styles = useRowStyles();
   return (
-    <View
-      style={[
-        styles.card,
-        { backgroundColor: card.background, borderRadius: card.radius, borderColor: card.outline },
-      ]}
-    >
+    <View style={styles.card}>
       {/* A round badge that widens for long positions ("1000") and grows with the font scale,
           instead of a fixed circle that cuts its digits. */}
-      <View style={[styles.badge, { backgroundColor: colors.primary }]}>
-        <Text style={[styles.badgeText, { color: colors.onPrimary }]}>{texts.position}</Text>
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{texts.position}</Text>
       </View>
-      <View style={[styles.body, { minHeight: bodyHeight }]}>
-        <Text style={[fonts.bodyLarge, { color: colors.onSurface }]}>{texts.title}</Text>
+      {/* Names wrap; a row without subtitle is as tall as the others (its minimum grows with the
+          font scale as its lines do). */}
+      <View style={styles.body}>
+        <Text style={styles.title}>{texts.title}</Text>
         {texts.subtitle !== '' ? (
-          <Text style={[fonts.bodyMedium, { color: colors.onSurfaceVariant }]}>
-            {texts.subtitle}
+          <Text style={styles.subtitle}>{texts.subtitle}</Text>
+        ) : (
+          <Text style={styles.subtitle} aria-hidden>
+            {NO_SUBTITLE}
           </Text>
-        ) : null}
+        )}
       </View>
       <Text style={large ? styles.goals : styles.points}>{texts.trailing}</Text>
     </View>
   );
 });
 
-type ListProps = { rows: JsonObject[]; texts: Texts; large: boolean; empty: string };
+type ListProps = {
+  rows: JsonObject[];
+  texts: Texts;
+  rowKey: (row: JsonObject, index: number) => string;
+  large: boolean;
+  empty: string;
+};
 
-function RankingList({ rows, texts, large, empty }: ListProps) {
-  const content = useFrameContentStyle(styles.content);
-  const insets = useFrameInsets();
-  const { width, fontScale } = useWindowDimensions();
-  const contentWidth =
-    Math.min(width, COLUMN_WIDTH) - insets.left - insets.right - 2 * styles.content.padding;
-
-  // Heights are known without measuring only when every title and subtitle surely fits on one
-  // line (names wrap under large text, and a wrapped row is taller): then each row is as tall as
-  // the font scale makes one line of each, and the list is told so. Otherwise it measures its rows.
-  const layout = useMemo(() => {
-    const fit = {
-      contentWidth,
-      fontScale,
-      trailingFont: large ? styles.goals.fontSize : RANKING_ROW.trailingFont,
-    };
-    for (let i = 0; i < rows.length; i++) {
-      if (!rankingRowFits(texts(rows[i], i), fit)) return undefined;
-    }
-    const { length } = rankingRowLength(fontScale);
-    return (_data: ArrayLike<JsonObject> | null | undefined, index: number) => ({
-      length,
-      offset: length * index,
-      index,
-    });
-  }, [rows, texts, large, contentWidth, fontScale]);
-
-  const bodyHeight = (RANKING_ROW.titleLine + RANKING_ROW.subtitleLine) * fontScale;
+function RankingList({ rows, texts, rowKey, large, empty }: ListProps) {
+  const content = useFrameContentStyle(listStyles.content);
   const renderItem: ListRenderItem<JsonObject> = useCallback(
-    ({ item, index }) => (
-      <_RankingRow texts={texts(item, index)} large={large} bodyHeight={bodyHeight} />
-    ),
-    [texts, large, bodyHeight],
+    ({ item, index }) => <_RankingRow texts={texts(item, index)} large={large} />,
+    [texts, large],
   );
   if (rows.length === 0) return <CenteredText>{empty}</CenteredText>;
   return (
@@ -114,8 +93,10 @@ function RankingList({ rows, texts, large, empty }: ListProps) {
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderItem}
-      getItemLayout={layout}
       contentContainerStyle={content}
+      // Nine screens of rows around the view instead of 21: each scroll step of the list goes
+      // over every row built, and that is plenty ahead of a thumb, drawn batch by batch.
+      windowSize={WINDOW_SCREENS}
     />
   );
 }
@@ -123,19 +104,30 @@ function RankingList({ rows, texts, large, empty }: ListProps) {
 /** "Tabla": the standings in the service's order. */
 export const _StandingsTab = memo(function StandingsTab({ rows }: { rows: JsonObject[] }) {
   return (
-    <RankingList rows={rows} texts={standingsTexts} large={false} empty="Sin tabla todavía." />
+    <RankingList
+      rows={rows}
+      texts={standingsTexts}
+      rowKey={standingsKey}
+      large={false}
+      empty="Sin tabla todavía."
+    />
   );
 });
 
 /** "Goles": the top scorers in the service's order. */
 export const _ScorersTab = memo(function ScorersTab({ rows }: { rows: JsonObject[] }) {
-  return <RankingList rows={rows} texts={scorerTexts} large empty="Sin goleadores." />;
+  return (
+    <RankingList rows={rows} texts={scorerTexts} rowKey={scorerKey} large empty="Sin goleadores." />
+  );
 });
+
+const WINDOW_SCREENS = 9;
 
 const r = RANKING_ROW;
 
-const styles = StyleSheet.create({
-  content: { padding: 16 },
+const listStyles = { content: { padding: 16 } } as const;
+
+const useRowStyles = themedStyles(({ colors, fonts, korvia }) => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -143,6 +135,9 @@ const styles = StyleSheet.create({
     paddingVertical: r.paddingVertical,
     paddingRight: r.paddingRight,
     marginBottom: r.gap,
+    backgroundColor: korvia.card.background,
+    borderRadius: korvia.card.radius,
+    borderColor: korvia.card.outline,
   },
   badge: {
     alignItems: 'center',
@@ -152,9 +147,29 @@ const styles = StyleSheet.create({
     minHeight: r.badgeMin,
     borderRadius: r.badgeMin / 2,
     paddingHorizontal: r.badgePadding,
+    backgroundColor: colors.primary,
   },
-  badgeText: { fontSize: r.badgeFont, lineHeight: r.titleLine },
+  badgeText: {
+    ...fonts.default,
+    fontSize: r.badgeFont,
+    lineHeight: r.titleLine,
+    color: colors.onPrimary,
+  },
   body: { flex: 1, paddingLeft: r.bodyPadding, justifyContent: 'center' },
-  points: { fontWeight: '700', fontSize: r.trailingFont, flexShrink: 0 },
-  goals: { fontWeight: '700', fontSize: 20, flexShrink: 0 },
-});
+  title: { ...fonts.bodyLarge, color: colors.onSurface },
+  subtitle: { ...fonts.bodyMedium, color: colors.onSurfaceVariant },
+  points: {
+    ...fonts.default,
+    color: colors.onSurface,
+    fontWeight: '700',
+    fontSize: r.trailingFont,
+    flexShrink: 0,
+  },
+  goals: {
+    ...fonts.default,
+    color: colors.onSurface,
+    fontWeight: '700',
+    fontSize: 20,
+    flexShrink: 0,
+  },
+}));

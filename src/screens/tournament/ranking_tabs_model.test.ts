@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { scorerRow, standingsRow } from './ranking_tabs_model';
+import { rankingRowKey, scorerRow, standingsRow } from './ranking_tabs_model';
 
 describe('standingsRow', () => {
   test.each([
@@ -61,11 +61,25 @@ describe('scorerRow', () => {
   });
 });
 
+describe('rankingRowKey', () => {
+  test.each([
+    ['a team id', { team: { id: 7 } }, 'team', 'team:7'],
+    ['a text id', { team: { id: 'x1' } }, 'team', 'team:x1'],
+    ['a player id', { player: { id: 3 }, team: { id: 9 } }, 'player', 'player:3'],
+    ['no id', { team: { name: 'Pumas' } }, 'team', '#4'],
+    ['an empty id', { team: { id: '' } }, 'team', '#4'],
+    ['a team that is a name', { team: 'Pumas', team_name: 'Pumas' }, 'team', '#4'],
+  ] as const)('keys a row with %s', (_case, row, by, key) => {
+    expect(rankingRowKey(row, 4, by)).toBe(key);
+  });
+});
+
 it('reads arbitrary rows without failing', () => {
   fc.assert(
     fc.property(fc.dictionary(fc.string(), fc.jsonValue()), fc.nat(), (row, index) => {
       expect(standingsRow(row, index).points.endsWith(' pts')).toBe(true);
       expect(typeof scorerRow(row, index).player).toBe('string');
+      expect(typeof rankingRowKey(row, index, 'team')).toBe('string');
     }),
   );
 });

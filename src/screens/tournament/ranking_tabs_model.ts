@@ -38,8 +38,14 @@ export function scorerRow(row: JsonObject, index: number): ScorerRowView {
   };
 }
 
-// Whether a ranking row's texts surely fit on one line each, without measuring them: a row whose
-// texts all fit has a height known from the font scale alone, so its list can skip measuring.
+/** A row's list key: its team's (or player's) id, else its place, so a reload keeps each row's cell. */
+export function rankingRowKey(row: JsonObject, index: number, by: 'team' | 'player'): string {
+  const owner = row[by];
+  const id = isObject(owner) ? owner.id : undefined;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '')
+    ? `${by}:${id}`
+    : `#${index}`;
+}
 
 /** The ranking row's geometry, in dp at font scale 1 (line heights grow with the font scale). */
 export const RANKING_ROW = {
@@ -59,64 +65,9 @@ export const RANKING_ROW = {
   gap: 10,
 } as const;
 
-// An upper bound of each character's advance, in em, over the platforms' interface fonts (Roboto,
-// San Francisco, Helvetica and Arial); any character not listed counts as a full em.
-const NARROW = /[ .,:;·'|!iIjlft()\-–]/;
-const DIGIT = /[0-9]/;
-const LOWER = /[a-z]/;
-const UPPER = /[A-Z]/;
-
-function charBound(char: string): number {
-  if (char === 'm' || char === 'w') return 0.9;
-  if (char === 'M' || char === 'W') return 1;
-  if (NARROW.test(char)) return 0.4;
-  if (DIGIT.test(char)) return 0.62;
-  if (LOWER.test(char)) return 0.62;
-  if (UPPER.test(char)) return 0.8;
-  return 1;
-}
-
-/** At least the width `text` takes at `fontSize` (bold included), never less. */
-export function textWidthBound(text: string, fontSize: number): number {
-  let ems = 0;
-  // Per UTF-16 unit: a character outside the basic plane counts twice, wider than any glyph.
-  for (let i = 0; i < text.length; i++) ems += charBound(text[i]);
-  return ems * fontSize * 1.1;
-}
-
 export type RankingTexts = { position: string; title: string; subtitle: string; trailing: string };
 
-export type RankingFit = {
-  /** The list's content width: its column less its padding. */
-  contentWidth: number;
-  fontScale: number;
-  /** The trailing text's size at font scale 1 ("pts" or the larger goals). */
-  trailingFont: number;
-};
-
-/** Whether the row's title and subtitle surely fit on one line each beside its badge and value. */
-export function rankingRowFits(row: RankingTexts, fit: RankingFit): boolean {
-  const s = fit.fontScale;
-  const r = RANKING_ROW;
-  const badge = Math.max(
-    r.badgeMin,
-    textWidthBound(row.position, r.badgeFont * s) + 2 * r.badgePadding,
-  );
-  const text =
-    fit.contentWidth -
-    2 * r.border -
-    r.badgeMargin -
-    badge -
-    r.bodyPadding -
-    r.paddingRight -
-    textWidthBound(row.trailing, fit.trailingFont * s);
-  return (
-    textWidthBound(row.title, r.titleFont * s) <= text &&
-    textWidthBound(row.subtitle, r.subtitleFont * s) <= text
-  );
-}
-
-/** The height of a row whose texts fit on one line, and the distance to the next row's top. */
+/** The height of a row whose texts take one line each, and the distance to the next row's top. */
 export function rankingRowLength(fontScale: number): { height: number; length: number } {
   const r = RANKING_ROW;
   const lines = (r.titleLine + r.subtitleLine) * fontScale;

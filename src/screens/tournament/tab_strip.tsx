@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -13,7 +13,8 @@ type Props = { tabs: readonly StripTab[]; index: number; onSelect: (index: numbe
  * underlined. Plain views laid out by the platform: nothing is measured before the first frame,
  * so the strip costs little while the screen's first answer is on its way.
  */
-export function TabStrip({ tabs, index, onSelect }: Props) {
+// Memoised: the screen renders again as its answers arrive, and none of them changes the strip.
+export const TabStrip = memo(function TabStrip({ tabs, index, onSelect }: Props) {
   const theme = useAppTheme();
   const { background, foreground } = theme.korvia.topBar;
   const { width } = useWindowDimensions();
@@ -37,7 +38,8 @@ export function TabStrip({ tabs, index, onSelect }: Props) {
   }, [index, width]);
 
   return (
-    <View style={[styles.strip, { backgroundColor: background, shadowColor: theme.colors.shadow }]}>
+    // Flat, one surface with the top bar above it: no shadow or elevation between the two.
+    <View style={[styles.strip, { backgroundColor: background }]}>
       <ScrollView ref={scroll} horizontal showsHorizontalScrollIndicator={false} role="tablist">
         {tabs.map((tab, i) => {
           const selected = i === index;
@@ -70,16 +72,10 @@ export function TabStrip({ tabs, index, onSelect }: Props) {
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  strip: {
-    zIndex: 1,
-    elevation: 4,
-    shadowOpacity: 0.1,
-    shadowRadius: StyleSheet.hairlineWidth,
-    shadowOffset: { width: 0, height: StyleSheet.hairlineWidth },
-  },
+  strip: { zIndex: 1 },
   tab: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 10, justifyContent: 'center' },
   label: { margin: 4, fontSize: 14, fontWeight: '500' },
   indicator: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },

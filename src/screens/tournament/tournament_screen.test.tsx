@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { UpcomingGameCard } from '../../components/game_card';
 import { FakeService, offline, ok, refused } from '../../test_support/fake_service';
 import { renderScreen } from '../../test_support/render_screen';
 
 import { TournamentScreen } from './tournament_screen';
+import { sendSummaryEarly } from './tournament_requests';
 
 const SLUG = 'a/../b?x#y';
 const BASE = '/t/a%2F..%2Fb%3Fx%23y';
@@ -62,6 +65,37 @@ describe('TournamentScreen', () => {
     expect(await screen.findByText('Ana Díaz')).toBeTruthy();
     fireEvent.press(tab('Reglamento'));
     expect(await screen.findByText('Art. 1')).toBeTruthy();
+  });
+
+  it('draws the strip flat under the top bar, and the next games as the player home does', async () => {
+    open(serve(new FakeService()));
+    expect(await screen.findByText('Tigres vs Leones')).toBeTruthy();
+    // Nothing around the tabs casts a shadow.
+    for (let node = tab('Inicio').parent; node; node = node.parent) {
+      if (typeof node.type !== 'string') continue;
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      expect([style.elevation, style.shadowOpacity, style.boxShadow]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+    }
+    // One card for a next game wherever it is shown: the same spacing on both homes.
+    expect(screen.UNSAFE_getAllByType(UpcomingGameCard)).toHaveLength(1);
+  });
+
+  it('takes the summary sent at the press, once, and asks for the other four after it', async () => {
+    const service = serve(new FakeService());
+    sendSummaryEarly(service.api, SLUG);
+    expect(service.requests).toHaveLength(1);
+    open(service);
+    expect(await screen.findByText('Tigres vs Leones')).toBeTruthy();
+    expect(service.requests.map((r) => r.path)).toEqual(
+      ['', '/fixture', '/standings', '/scorers', '/rules'].map((s) => BASE + s),
+    );
+    // Taken once: the next screen of the same tournament asks again.
+    open(service);
+    await waitFor(() => expect(service.requests).toHaveLength(10));
   });
 
   it('waits for each answer before sending the next request', async () => {

@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useMemo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { FilledButton } from '../../components/buttons';
@@ -15,13 +15,13 @@ import { _ScorersTab, _StandingsTab } from './ranking_tabs';
 import { _RulesTab } from './rules_tab';
 import { TabStrip } from './tab_strip';
 import {
-  fetchTournament,
   NO_TOURNAMENT_DATA,
   tournamentRecord,
   tournamentTitle,
   type TournamentData,
   type TournamentSummary,
 } from './tournament_model';
+import { fetchTournament } from './tournament_requests';
 
 const LOAD_FAILED = 'No se pudo cargar el torneo.';
 
@@ -47,7 +47,7 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
   const [_tabIndex, _setTabIndex] = useState(0);
   const [_data, _setData] = useState<TournamentData>(NO_TOURNAMENT_DATA);
   // The first answer's part, while the other four are on their way: "Inicio" is built from it,
-  // hidden, so that the ready screen only has to be shown. Never shown before the load succeeds.
+  // invisible, so that the ready screen only has to be shown. Never shown before the load succeeds.
   const [early, setEarly] = useState<TournamentSummary | null>(null);
   const {
     loading: _loading,
@@ -68,41 +68,45 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
   }, [_load]);
 
   const ready = !_loading && _error === null;
-  const pages: TournamentData | null = ready
-    ? _data
-    : _loading && early
-      ? { ...NO_TOURNAMENT_DATA, ...early }
-      : null;
+  // The same pages while no answer changes them: an answer that only arrives rebuilds nothing.
+  const pages: TournamentData | null = useMemo(
+    () => (ready ? _data : _loading && early ? { ...NO_TOURNAMENT_DATA, ...early } : null),
+    [ready, _data, _loading, early],
+  );
   const summary = pages?.summary ?? null;
   const tournament = useMemo(() => tournamentRecord(summary), [summary]);
   // The title follows the applied data only: before the load has succeeded the record is empty.
   const applied = useMemo(() => tournamentRecord(_data.summary), [_data.summary]);
   const showFixture = useCallback(() => _setTabIndex(FIXTURE_TAB), []);
   const showStandings = useCallback(() => _setTabIndex(STANDINGS_TAB), []);
+  const initialLayout = useMemo(() => ({ width }), [width]);
   const navigationState = useMemo(() => ({ index: _tabIndex, routes: TAB_ROUTES }), [_tabIndex]);
 
-  const renderScene = ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
-    const shown = pages ?? NO_TOURNAMENT_DATA;
-    switch (tab.key) {
-      case 'home':
-        return (
-          <_HomeTab
-            tournamentInfo={tournament}
-            nextGames={shown.upcomingGames}
-            onShowFixture={showFixture}
-            onShowStandings={showStandings}
-          />
-        );
-      case 'fixture':
-        return <_FixtureTab fixtureGames={shown.fixtureGames} />;
-      case 'standings':
-        return <_StandingsTab rows={shown.standingsRows} />;
-      case 'scorers':
-        return <_ScorersTab rows={shown.scorerRows} />;
-      case 'rules':
-        return <_RulesTab rulesData={shown.rulesData} tournamentInfo={tournament} />;
-    }
-  };
+  const renderScene = useCallback(
+    ({ route: tab }: SceneRendererProps & { route: TabRoute }) => {
+      const shown = pages ?? NO_TOURNAMENT_DATA;
+      switch (tab.key) {
+        case 'home':
+          return (
+            <_HomeTab
+              tournamentInfo={tournament}
+              nextGames={shown.upcomingGames}
+              onShowFixture={showFixture}
+              onShowStandings={showStandings}
+            />
+          );
+        case 'fixture':
+          return <_FixtureTab fixtureGames={shown.fixtureGames} />;
+        case 'standings':
+          return <_StandingsTab rows={shown.standingsRows} />;
+        case 'scorers':
+          return <_ScorersTab rows={shown.scorerRows} />;
+        case 'rules':
+          return <_RulesTab rulesData={shown.rulesData} tournamentInfo={tournament} />;
+      }
+    },
+    [pages, tournament, showFixture, showStandings],
+  );
 
   return (
     <ScreenFrame title={tournamentTitle(name, applied)} back>
@@ -110,24 +114,34 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
           there, on the tab then selected, so the first request waits only for the strip and the
           progress indicator; it is shown once all five have arrived. */}
       <TabStrip tabs={TAB_ROUTES} index={_tabIndex} onSelect={_setTabIndex} />
-      {pages ? (
-        <View style={[styles.fill, !ready && styles.hidden]}>
-          <TabView
-            navigationState={navigationState}
-            onIndexChange={_setTabIndex}
-            renderScene={renderScene}
-            renderTabBar={noTabBar}
-            // Each page is built when first shown: the ready screen draws only the page in view.
-            lazy
-            initialLayout={{ width }}
-          />
-        </View>
-      ) : null}
-      {ready ? null : _loading ? (
-        <CenteredProgress />
-      ) : (
-        <_Failed message={_error ?? ''} onRetry={retry} />
-      )}
+      <View style={styles.fill}>
+        {pages ? (
+          // Built, and laid out, unseen while the last answers arrive (hidden from screen readers
+          // and touches too): the ready screen then only has to be painted.
+          <View
+            style={ready ? styles.pages : styles.prebuilt}
+            pointerEvents={ready ? 'auto' : 'none'}
+            aria-hidden={!ready}
+            accessibilityElementsHidden={!ready}
+            importantForAccessibility={ready ? 'auto' : 'no-hide-descendants'}
+          >
+            <TabView
+              navigationState={navigationState}
+              onIndexChange={_setTabIndex}
+              renderScene={renderScene}
+              renderTabBar={noTabBar}
+              // Each page is built when first shown: the ready screen draws only the page in view.
+              lazy
+              initialLayout={initialLayout}
+            />
+          </View>
+        ) : null}
+        {ready ? null : _loading ? (
+          <CenteredProgress />
+        ) : (
+          <_Failed message={_error ?? ''} onRetry={retry} />
+        )}
+      </View>
     </ScreenFrame>
   );
 }
@@ -143,9 +157,16 @@ function _Failed({ message, onRetry }: { message: string; onRetry: () => void })
   );
 }
 
+// Laid out but not drawn: on the web, hidden, so that nothing in it can take the keyboard's focus
+// either; React Native has no such style, and there it is transparent (touches and screen readers
+// are kept off it by the container's props).
+const UNSEEN: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
+  pages: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  prebuilt: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, ...UNSEEN },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   failedText: { textAlign: 'center' },
 });
