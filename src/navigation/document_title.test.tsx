@@ -50,6 +50,8 @@ describe('the page title of each screen', () => {
   ])('%s', async (_case, url, session, title) => {
     renderApp({ session, service: service(), url });
     await waitFor(() => expect(shownTitle()).toBe(title));
+    // The home's answer and what it draws next land inside the test, not after it.
+    await act(async () => undefined);
   });
 
   it('follows the delegate shell to its other page', async () => {
