@@ -148,6 +148,15 @@ module.exports = {
       to: { path: '^server/routes/', pathNot: '^server/routes/$1\\.ts$' },
     },
     {
+      name: 'server-routes-through-data-modules',
+      comment:
+        'Routes reach the database only through the data modules beside them: no database ' +
+        'driver, no raw handle type. (ESLint refuses a call on the handle the context carries.)',
+      severity: 'error',
+      from: { path: '^server/routes/', pathNot: '\\.test\\.ts$' },
+      to: { path: ['^server/db\\.ts$', '^node_modules/(@types/)?better-sqlite3/'] },
+    },
+    {
       name: 'server-test-support-in-tests-only',
       comment: 'The test service and its fixtures never ship in the service.',
       severity: 'error',

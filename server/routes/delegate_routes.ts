@@ -15,16 +15,18 @@ import {
   requiredInteger,
   requiredText,
 } from '../input';
+import { exceptionStates, requestException } from '../age_exceptions';
+import { type PhotoUpload, replacePhotos } from '../photos';
 import {
+  addPlayer,
+  changePlayer,
   documentTaken,
-  insertPlayer,
   playerOfTeam,
   playerRecord,
   type PlayerRow,
   PLAYER_LABELS,
   playerFields,
   playersOfTeam,
-  updatePlayer,
 } from '../players';
 import { forbidden, invalid, notFound, Refusal } from '../refusal';
 import {
@@ -33,11 +35,11 @@ import {
   tournamentLink,
   tournamentListItem,
   type TournamentRow,
+  tournamentsOfDelegate,
   tournamentsOfTeam,
 } from '../tournaments';
+import { type TeamRow, teamById, teamsOfDelegate } from '../teams';
 import { isMultipart, readMultipart, type UploadedPhoto } from '../uploads';
-
-type TeamRow = { id: number; name: string; short_name: string; delegate_user_id: number | null };
 
 const CLOSED_ROSTER =
   'La plantilla de este torneo está cerrada: no se pueden agregar ni editar jugadores.';
@@ -70,7 +72,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   const ownTeam = (user: User, rawId: string | undefined): TeamRow => {
     const teamId = pathId(rawId, 'Equipo no encontrado.');
-    const team = db.prepare('SELECT * FROM teams WHERE id = ?').get(teamId) as TeamRow | undefined;
+    const team = teamById(db, teamId);
     if (!team) throw notFound('Equipo no encontrado.');
     if (team.delegate_user_id !== user.id) throw forbidden('Este equipo no está a tu cargo.');
     return team;
@@ -85,21 +87,6 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
       throw invalid({ tournament_id: ['El equipo no participa en ese torneo.'] });
     }
     return found;
-  };
-
-  const exceptionStates = (teamId: number, tournamentId: number) => {
-    const rows = db
-      .prepare(
-        `SELECT player_id,
-                MAX(CASE status WHEN 'approved' THEN 2 WHEN 'pending' THEN 1 ELSE 0 END) AS state
-         FROM age_exceptions WHERE team_id = ? AND tournament_id = ? GROUP BY player_id`,
-      )
-      .all(teamId, tournamentId) as { player_id: number; state: number }[];
-    const states = new Map<number, ExceptionState>();
-    for (const row of rows) {
-      states.set(row.player_id, row.state === 2 ? 'approved' : row.state === 1 ? 'pending' : null);
-    }
-    return states;
   };
 
   const eligibilityFor = (player: PlayerRow, tournament: TournamentRow, state: ExceptionState) =>
@@ -118,20 +105,15 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     PLAYER_LABELS,
   );
 
-  const refuseTakenDocument = (documentNumber: string, playerId: number | null) => {
-    if (documentTaken(db, documentNumber, playerId)) {
-      throw invalid({
-        document_number: ['Ya hay un jugador registrado con ese número de documento.'],
-      });
-    }
-  };
+  const takenDocument = () =>
+    invalid({ document_number: ['Ya hay un jugador registrado con ese número de documento.'] });
 
   /** The player data of a create or update, refused before anything is stored when it cannot be. */
   const checkPlayer = (team: TeamRow, input: Input, playerId: number | null) => {
     const { tournament_id: tournamentId, ...data } = checkForm(playerForm, input);
     const tournament = rosterTournament(team, tournamentId);
     if (tournament && tournament.roster_open !== 1) throw new Refusal(422, CLOSED_ROSTER);
-    refuseTakenDocument(data.document_number, playerId);
+    if (documentTaken(db, data.document_number, playerId)) throw takenDocument();
     return { data, tournament };
   };
 
@@ -156,37 +138,11 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return done.result;
   };
 
-  /** Stores the photos' rows; a photo replaces the player's earlier one of its kind. */
-  const insertPhotos = (
-    playerId: number,
+  const upload = (
     photos: UploadedPhoto[],
-    tournamentId: number | null,
-    userId: number,
-  ): string[] => {
-    const earlier = db.prepare('SELECT file_name FROM photos WHERE player_id = ? AND kind = ?');
-    const forget = db.prepare('DELETE FROM photos WHERE player_id = ? AND kind = ?');
-    const insert = db.prepare(
-      `INSERT INTO photos (player_id, kind, file_name, content_type, size, tournament_id, uploaded_by)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const replaced: string[] = [];
-    for (const photo of photos) {
-      for (const row of earlier.all(playerId, photo.field) as { file_name: string }[]) {
-        replaced.push(row.file_name);
-      }
-      forget.run(playerId, photo.field);
-      insert.run(
-        playerId,
-        photo.field,
-        photo.name,
-        photo.type.mime,
-        photo.size,
-        tournamentId,
-        userId,
-      );
-    }
-    return replaced;
-  };
+    tournament: TournamentRow | null,
+    user: User,
+  ): PhotoUpload => ({ photos, tournamentId: tournament?.id ?? null, uploadedBy: user.id });
 
   const answerPlayer = (teamId: number, playerId: number) => {
     const row = playerOfTeam(db, teamId, playerId);
@@ -195,13 +151,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   app.get('/delegate/teams', (c) => {
     const user = c.get('user');
-    const teams = db
-      .prepare(
-        `SELECT t.id, t.name, t.short_name,
-                (SELECT COUNT(*) FROM players p WHERE p.team_id = t.id) AS players_count
-         FROM teams t WHERE t.delegate_user_id = ? ORDER BY t.name`,
-      )
-      .all(user.id) as { id: number; name: string; short_name: string; players_count: number }[];
+    const teams = teamsOfDelegate(db, user.id);
     return c.json({
       teams: teams.map((team) => ({
         ...team,
@@ -212,14 +162,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   app.get('/delegate/tournaments', (c) => {
     const user = c.get('user');
-    const rows = db
-      .prepare(
-        `SELECT DISTINCT t.* FROM tournaments t
-         JOIN team_tournaments tt ON tt.tournament_id = t.id
-         JOIN teams te ON te.id = tt.team_id
-         WHERE te.delegate_user_id = ? ORDER BY t.id`,
-      )
-      .all(user.id) as TournamentRow[];
+    const rows = tournamentsOfDelegate(db, user.id);
     return c.json({
       tournaments: rows.map((row) => tournamentListItem(row, teamsCount(db, row.id))),
     });
@@ -234,7 +177,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
     const eligibility: Record<string, { eligible: boolean; reason: string | null }> = {};
     if (tournament) {
-      const states = exceptionStates(team.id, tournament.id);
+      const states = exceptionStates(db, team.id, tournament.id);
       for (const row of rows) {
         eligibility[String(row.id)] = eligibilityFor(row, tournament, states.get(row.id) ?? null);
       }
@@ -266,12 +209,9 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
     const playerId = await withPhotos(photos, () => {
       const { data, tournament } = checkPlayer(team, input, null);
-      // The check is made again inside the transaction: of two parallel sends, one is refused.
-      return db.transaction(() => {
-        refuseTakenDocument(data.document_number, null);
-        const id = insertPlayer(db, team.id, data);
-        return { result: id, replaced: insertPhotos(id, photos, tournament?.id ?? null, user.id) };
-      })();
+      const added = addPlayer(db, team.id, data, upload(photos, tournament, user));
+      if (!added) throw takenDocument();
+      return { result: added.id, replaced: added.replaced };
     });
     return c.json({ player: answerPlayer(team.id, playerId), message: 'Jugador agregado.' }, 201);
   });
@@ -285,14 +225,9 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
     await withPhotos(photos, () => {
       const { data, tournament } = checkPlayer(team, input, playerId);
-      return db.transaction(() => {
-        refuseTakenDocument(data.document_number, playerId);
-        updatePlayer(db, playerId, data);
-        return {
-          result: null,
-          replaced: insertPhotos(playerId, photos, tournament?.id ?? null, user.id),
-        };
-      })();
+      const replaced = changePlayer(db, playerId, data, upload(photos, tournament, user));
+      if (!replaced) throw takenDocument();
+      return { result: null, replaced };
     });
     return c.json({ player: answerPlayer(team.id, playerId), message: 'Jugador actualizado.' });
   });
@@ -314,10 +249,10 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
         throw invalid({ photo: ['Subí al menos una foto: la del jugador o la del documento.'] });
       }
       const tournament = tournamentId === null ? null : rosterTournament(team, tournamentId);
-      return db.transaction(() => ({
+      return {
         result: null,
-        replaced: insertPhotos(playerId, form.photos, tournament?.id ?? null, user.id),
-      }))();
+        replaced: replacePhotos(db, playerId, upload(form.photos, tournament, user)),
+      };
     });
     return c.json({ player: answerPlayer(team.id, playerId), message: 'Fotos actualizadas.' });
   });
@@ -337,7 +272,7 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
     rosterTournament(team, tournament.id);
     const player = playerOfTeam(db, team.id, playerId);
     if (!player) throw notFound('Jugador no encontrado.');
-    const state = exceptionStates(team.id, tournament.id).get(player.id) ?? null;
+    const state = exceptionStates(db, team.id, tournament.id).get(player.id) ?? null;
     if (state === 'pending') {
       throw new Refusal(422, 'Ya hay una excepción pendiente para este jugador.');
     }
@@ -345,16 +280,17 @@ export function delegateRoutes(ctx: ServiceContext): Hono<AppEnv> {
       throw new Refusal(422, 'El jugador ya está habilitado para este torneo.');
     }
 
-    const result = db
-      .prepare(
-        `INSERT INTO age_exceptions (tournament_id, team_id, player_id, reason, status, requested_by)
-         VALUES (?, ?, ?, ?, 'pending', ?)`,
-      )
-      .run(tournament.id, team.id, player.id, reason, user.id);
+    const id = requestException(db, {
+      tournamentId: tournament.id,
+      teamId: team.id,
+      playerId: player.id,
+      reason,
+      requestedBy: user.id,
+    });
     return c.json(
       {
         exception: {
-          id: Number(result.lastInsertRowid),
+          id,
           tournament_id: tournament.id,
           team_id: team.id,
           player_id: player.id,
