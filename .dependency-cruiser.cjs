@@ -139,10 +139,32 @@ module.exports = {
     },
     {
       name: 'server-routes-apart',
-      comment: 'One route module never reaches into another: shared work lives below them.',
+      comment:
+        'One route module never reaches into another: shared work lives below them. A module ' +
+        'split by what it serves keeps its parts in the folder of its name (delegate/).',
       severity: 'error',
-      from: { path: '^server/routes/([^/]+)\\.ts$', pathNot: '\\.test\\.ts$' },
-      to: { path: '^server/routes/', pathNot: '^server/routes/$1\\.ts$' },
+      from: { path: '^server/routes/([^/]+?)(_routes)?\\.ts$', pathNot: '\\.test\\.ts$' },
+      to: { path: '^server/routes/', pathNot: '^server/routes/$1(_routes\\.ts$|\\.ts$|/)' },
+    },
+    {
+      name: 'server-route-parts-apart',
+      comment:
+        "A part stays inside its module's folder and never imports another part; the module " +
+        'mounts them, and what they share is a helper of the folder.',
+      severity: 'error',
+      from: { path: '^server/routes/([^/]+)/', pathNot: '\\.test\\.ts$' },
+      to: {
+        path: ['^server/routes/[^/]+\\.ts$', '^server/routes/(?!$1/)', '_routes\\.ts$'],
+      },
+    },
+    {
+      name: 'server-routes-through-data-modules',
+      comment:
+        'Routes reach the database only through the data modules beside them: no database ' +
+        'driver, no raw handle type. (ESLint refuses a call on the handle the context carries.)',
+      severity: 'error',
+      from: { path: '^server/routes/', pathNot: '\\.test\\.ts$' },
+      to: { path: ['^server/db\\.ts$', '^node_modules/(@types/)?better-sqlite3/'] },
     },
     {
       name: 'server-test-support-in-tests-only',

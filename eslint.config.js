@@ -83,6 +83,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The routes reach the database through the data modules (server/*.ts), never by SQL of their own.
+    files: ['server/routes/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression > MemberExpression.callee:matches([object.name='db'], [object.property.name='db'])",
+          message:
+            'A route reaches the database through a data module (server/*.ts), not the handle.',
+        },
+      ],
+    },
+  },
+  {
     files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

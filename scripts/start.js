@@ -5,9 +5,15 @@
 // a kill of npm or of this script, a closed terminal) ends both; if one ends, so does the other.
 const { spawn } = require('node:child_process');
 const path = require('node:path');
-const { parseArgs } = require('node:util');
 
-const { lanAddresses } = require('../server/lan_address.js');
+const { everyInterface, lanAddresses } = require('../server/lan_address.js');
+const {
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  optionHelp,
+  parseOptions,
+  wholeNumber,
+} = require('../server/service_options.js');
 
 const root = path.dirname(require.resolve('../package.json'));
 
@@ -15,37 +21,15 @@ const USAGE = `Usage: npm start -- [options]
 
 Starts the local tournament service and the Expo dev server, pointed at it.
 
-  --lan            for a phone on this network: the service listens on every interface and the
-                   app is built against this machine's LAN address (same as --host 0.0.0.0)
-  --port <n>       service port (default 8787)
-  --host <addr>    service address (default 127.0.0.1)
-  --data <dir>     folder of the database and uploaded photos (default ./data)
-  --memory         keep everything in memory instead
-  --static <dir>   also serve a built web app from this folder
-  --public-url <url>  origin written into photo addresses (default the address the app uses)
-  --delay-ms <n>   wait this long before answering each /api request
-  --no-sign-in-limit  no attempt limits on sign-in (for benchmarks only)
-  --help           show this text
+${optionHelp('start')}
 
 EXPO_PUBLIC_API_BASE_URL, when set, is left as it is.`;
 
 let options;
+let port;
 try {
-  ({ values: options } = parseArgs({
-    options: {
-      lan: { type: 'boolean' },
-      port: { type: 'string' },
-      host: { type: 'string' },
-      data: { type: 'string' },
-      memory: { type: 'boolean' },
-      static: { type: 'string' },
-      'public-url': { type: 'string' },
-      'delay-ms': { type: 'string' },
-      'no-sign-in-limit': { type: 'boolean' },
-      help: { type: 'boolean' },
-    },
-    strict: true,
-  }));
+  options = parseOptions('start');
+  port = options.help ? DEFAULT_PORT : wholeNumber(options.port, 'port', DEFAULT_PORT);
 } catch (error) {
   console.error(`${error.message}\n\n${USAGE}`);
   process.exit(2);
@@ -59,13 +43,12 @@ if (options.lan && options.host && options.host !== '0.0.0.0') {
   process.exit(2);
 }
 
-const port = options.port ?? '8787';
-const host = options.lan ? '0.0.0.0' : (options.host ?? '127.0.0.1');
-const wildcard = host === '0.0.0.0' || host === '::';
+const host = options.lan ? '0.0.0.0' : (options.host ?? DEFAULT_HOST);
+const wildcard = everyInterface(host);
 const lan = wildcard ? (lanAddresses()[0] ?? null) : null;
 if (options.lan && !lan && !process.env.EXPO_PUBLIC_API_BASE_URL) {
   console.error(
-    `--lan: no private LAN address (10.x, 172.16-31.x, 192.168.x) was found on this machine; join the phone's network, or set EXPO_PUBLIC_API_BASE_URL=http://<address phones reach>:${options.port ?? '8787'}/api.`,
+    `--lan: no private LAN address (10.x, 172.16-31.x, 192.168.x) was found on this machine; join the phone's network, or set EXPO_PUBLIC_API_BASE_URL=http://<address phones reach>:${port}/api.`,
   );
   process.exit(1);
 }

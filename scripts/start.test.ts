@@ -60,3 +60,18 @@ test('--lan takes the private address, even when a public one is listed first', 
   const started = await start(['203.0.113.7', '192.168.1.5']);
   expect(started.out).toContain('EXPO_PUBLIC_API_BASE_URL=http://192.168.1.5:18749/api');
 });
+
+test('takes every option the service takes, and says so in its help', async () => {
+  const help = async (args: string[]) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (text: Buffer) => (out += text.toString()));
+    const [code] = (await once(child, 'exit')) as [number | null];
+    return { code, flags: out.match(/^ {2}--[a-z0-9-]+/gm)?.map((flag) => flag.trim()) ?? [] };
+  };
+  const service = await help(['--import', 'tsx', join(__dirname, '../server/main.ts'), '--help']);
+  const start = await help([join(__dirname, 'start.js'), '--help']);
+  expect([service.code, start.code]).toEqual([0, 0]);
+  expect(service.flags).toContain('--ios-team-id');
+  expect(start.flags).toEqual(['--lan', ...service.flags]);
+});

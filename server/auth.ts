@@ -76,6 +76,33 @@ export async function userByPassword(
 }
 
 /** A new session: a random 256-bit token whose SHA-256 alone is stored. */
+/**
+ * The player's own account; created, in a transaction, at the first sign-in of a player the
+ * delegate registered.
+ */
+export function playerUser(
+  db: Db,
+  player: { id: number; first_name: string; last_name: string },
+): User {
+  return db.transaction((): User => {
+    const existing = db
+      .prepare('SELECT id, name, role, email, player_id FROM users WHERE player_id = ?')
+      .get(player.id) as User | undefined;
+    if (existing) return existing;
+    const name = `${player.first_name} ${player.last_name}`;
+    const result = db
+      .prepare("INSERT INTO users (name, role, player_id) VALUES (?, 'player', ?)")
+      .run(name, player.id);
+    return {
+      id: Number(result.lastInsertRowid),
+      name,
+      role: 'player',
+      email: null,
+      player_id: player.id,
+    };
+  })();
+}
+
 export function issueToken(db: Db, userId: number, deviceName: string): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare('INSERT INTO tokens (user_id, token_hash, device_name) VALUES (?, ?, ?)').run(

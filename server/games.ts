@@ -59,6 +59,63 @@ export function gameRow(db: Db, gameId: number): GameRow | undefined {
   return db.prepare(`${GAME_SELECT} WHERE g.id = ?`).get(gameId) as GameRow | undefined;
 }
 
+/** A tournament's coming games, live ones first. */
+export function upcomingGames(db: Db, tournamentId: number): GameRow[] {
+  return db
+    .prepare(
+      `${GAME_SELECT} WHERE g.tournament_id = ? AND g.status IN ('scheduled', 'live')
+       ORDER BY g.status = 'live' DESC, g.scheduled_at, g.id`,
+    )
+    .all(tournamentId) as GameRow[];
+}
+
+/** Every game of a tournament, by matchday. */
+export function fixtureGames(db: Db, tournamentId: number): GameRow[] {
+  return db
+    .prepare(`${GAME_SELECT} WHERE g.tournament_id = ? ORDER BY g.matchday, g.scheduled_at, g.id`)
+    .all(tournamentId) as GameRow[];
+}
+
+// A team's games in the tournaments it plays: three times the team id.
+const TEAM_GAMES = `${GAME_SELECT}
+  WHERE (g.home_team_id = ? OR g.away_team_id = ?)
+    AND g.tournament_id IN (SELECT tournament_id FROM team_tournaments WHERE team_id = ?)`;
+
+/** A team's coming games, live ones first. */
+export function teamUpcomingGames(db: Db, teamId: number): GameRow[] {
+  return db
+    .prepare(
+      `${TEAM_GAMES} AND g.status IN ('scheduled', 'live')
+       ORDER BY g.status = 'live' DESC, g.scheduled_at, g.id`,
+    )
+    .all(teamId, teamId, teamId) as GameRow[];
+}
+
+/** A team's latest finished games, at most `limit`. */
+export function teamResults(db: Db, teamId: number, limit: number): GameRow[] {
+  return db
+    .prepare(`${TEAM_GAMES} AND g.status = 'finished' ORDER BY g.scheduled_at DESC, g.id LIMIT ?`)
+    .all(teamId, teamId, teamId, limit) as GameRow[];
+}
+
+/** Every game, pending ones first. */
+export function gamesPendingFirst(db: Db): GameRow[] {
+  return db.prepare(`${GAME_SELECT} ORDER BY ${PENDING_FIRST}`).all() as GameRow[];
+}
+
+export function setScore(
+  db: Db,
+  gameId: number,
+  score: { home: number; away: number; status: GameStatus },
+): void {
+  db.prepare('UPDATE games SET home_score = ?, away_score = ?, status = ? WHERE id = ?').run(
+    score.home,
+    score.away,
+    score.status,
+    gameId,
+  );
+}
+
 /** The game as the public views read it. */
 export function publicGame(row: GameRow): Record<string, unknown> {
   return {

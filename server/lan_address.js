@@ -9,6 +9,11 @@ function isPrivateIPv4(address) {
   return PRIVATE_IPV4.test(address);
 }
 
+/** True for an address that means every interface of this machine. */
+function everyInterface(host) {
+  return host === '0.0.0.0' || host === '::';
+}
+
 /** This machine's private IPv4 addresses, in the order the system lists them. */
 function lanAddresses() {
   return Object.values(networkInterfaces())
@@ -18,4 +23,4 @@ function lanAddresses() {
     .filter(isPrivateIPv4);
 }
 
-module.exports = { isPrivateIPv4, lanAddresses };
+module.exports = { everyInterface, isPrivateIPv4, lanAddresses };

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { ageOn, isCalendarDate } from './eligibility';
 import { choice, optionalInteger, optionalText, requiredText } from './input';
+import { type PhotoUpload, replacePhotos } from './photos';
 
 const DOCUMENT_TYPES = ['Cédula', 'DNI', 'Pasaporte'] as const;
 const GENDERS = ['masculino', 'femenino', 'mixto'] as const;
@@ -143,7 +144,7 @@ export function documentTaken(
   return row !== undefined;
 }
 
-export function insertPlayer(db: Db, teamId: number, data: PlayerData): number {
+function insertPlayer(db: Db, teamId: number, data: PlayerData): number {
   const result = db
     .prepare(
       `INSERT INTO players (team_id, first_name, last_name, document_type, document_number,
@@ -155,7 +156,7 @@ export function insertPlayer(db: Db, teamId: number, data: PlayerData): number {
   return Number(result.lastInsertRowid);
 }
 
-export function updatePlayer(db: Db, playerId: number, data: PlayerData): void {
+function updatePlayer(db: Db, playerId: number, data: PlayerData): void {
   db.prepare(
     `UPDATE players SET first_name = @first_name, last_name = @last_name,
        document_type = @document_type, document_number = @document_number,
@@ -163,4 +164,77 @@ export function updatePlayer(db: Db, playerId: number, data: PlayerData): void {
        email = @email, jersey_number = @jersey_number, position = @position
      WHERE id = @id`,
   ).run({ id: playerId, ...data });
+}
+
+/**
+ * Adds the player and his photos' rows in one transaction; null when the document is taken. The
+ * document is checked again inside it: of two parallel sends, one is refused.
+ */
+export function addPlayer(
+  db: Db,
+  teamId: number,
+  data: PlayerData,
+  upload: PhotoUpload,
+): { id: number; replaced: string[] } | null {
+  return db.transaction(() => {
+    if (documentTaken(db, data.document_number, null)) return null;
+    const id = insertPlayer(db, teamId, data);
+    return { id, replaced: replacePhotos(db, id, upload) };
+  })();
+}
+
+/**
+ * Changes the player's data and stores his photos' rows in one transaction: the names of the
+ * files replaced, or null when another player holds the document.
+ */
+export function changePlayer(
+  db: Db,
+  playerId: number,
+  data: PlayerData,
+  upload: PhotoUpload,
+): string[] | null {
+  return db.transaction(() => {
+    if (documentTaken(db, data.document_number, playerId)) return null;
+    updatePlayer(db, playerId, data);
+    return replacePhotos(db, playerId, upload);
+  })();
+}
+
+/** The player with the document number, as a sign-in finds him. */
+export function playerByDocument(
+  db: Db,
+  documentNumber: string,
+): { id: number; first_name: string; last_name: string; document_number: string } | undefined {
+  return db
+    .prepare(
+      'SELECT id, first_name, last_name, document_number FROM players WHERE document_number = ?',
+    )
+    .get(documentNumber) as
+    { id: number; first_name: string; last_name: string; document_number: string } | undefined;
+}
+
+/** The player's own card with his team, for his home. */
+export function playerCard(db: Db, playerId: number | null) {
+  return db
+    .prepare(
+      `SELECT p.id, p.first_name, p.last_name, p.document_type, p.document_number, p.birthdate,
+              p.jersey_number, p.position, t.id AS team_id, t.name AS team_name,
+              t.short_name AS team_short
+       FROM players p JOIN teams t ON t.id = p.team_id WHERE p.id = ?`,
+    )
+    .get(playerId) as
+    | {
+        id: number;
+        first_name: string;
+        last_name: string;
+        document_type: string;
+        document_number: string;
+        birthdate: string;
+        jersey_number: number | null;
+        position: string | null;
+        team_id: number;
+        team_name: string;
+        team_short: string;
+      }
+    | undefined;
 }

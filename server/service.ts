@@ -11,7 +11,9 @@ import type { AppLinkSettings } from './app_links';
 import { type DataLock, lockDataFolder } from './data_lock';
 import { isEmpty, openDatabase } from './db';
 import { HashQueue } from './hash_queue';
+import { everyInterface } from './lan_address';
 import { seedDemo } from './seed';
+import { DEFAULT_HOST, DEFAULT_PORT } from './service_options';
 import { SignInGate } from './sign_in_gate';
 import { SignInLimits } from './sign_in_limits';
 import { PhotoStore } from './uploads';
@@ -103,7 +105,7 @@ async function startLocked(
   publicOrigin: string | null,
   lock: DataLock | null,
 ): Promise<RunningService> {
-  const host = options.host ?? '127.0.0.1';
+  const host = options.host ?? DEFAULT_HOST;
   if (dataDir) chmodSync(dataDir, 0o700);
   const uploadsDir = dataDir
     ? join(dataDir, 'uploads')
@@ -161,7 +163,7 @@ async function startLocked(
   try {
     await new Promise<void>((done, fail) => {
       server.once('error', fail);
-      server.listen(options.port ?? 8787, host, () => {
+      server.listen(options.port ?? DEFAULT_PORT, host, () => {
         server.off('error', fail);
         done();
       });
@@ -172,7 +174,7 @@ async function startLocked(
   }
 
   const port = (server.address() as AddressInfo).port;
-  const reachable = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const reachable = everyInterface(host) ? '127.0.0.1' : host;
   const url = `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
   origin = publicOrigin ?? url;
 

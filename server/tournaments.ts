@@ -73,3 +73,19 @@ export function tournamentsOfTeam(db: Db, teamId: number): TournamentRow[] {
     )
     .all(teamId) as TournamentRow[];
 }
+
+export function allTournaments(db: Db): TournamentRow[] {
+  return db.prepare('SELECT * FROM tournaments ORDER BY id').all() as TournamentRow[];
+}
+
+/** The tournaments the delegate's teams play in. */
+export function tournamentsOfDelegate(db: Db, userId: number): TournamentRow[] {
+  return db
+    .prepare(
+      `SELECT DISTINCT t.* FROM tournaments t
+       JOIN team_tournaments tt ON tt.tournament_id = t.id
+       JOIN teams te ON te.id = tt.team_id
+       WHERE te.delegate_user_id = ? ORDER BY t.id`,
+    )
+    .all(userId) as TournamentRow[];
+}

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 
 import type { AppEnv, ServiceContext } from '../context';
-import { GAME_SELECT, type GameRow, publicGame } from '../games';
+import { fixtureGames, publicGame, upcomingGames } from '../games';
 import { pathParams } from '../input';
 import { Refusal } from '../refusal';
 import { scorersOf, standingsOf } from '../standings';
@@ -21,21 +21,11 @@ export function publicRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return row;
   };
 
-  const upcoming = (tournamentId: number) =>
-    (
-      ctx.db
-        .prepare(
-          `${GAME_SELECT} WHERE g.tournament_id = ? AND g.status IN ('scheduled', 'live')
-           ORDER BY g.status = 'live' DESC, g.scheduled_at, g.id`,
-        )
-        .all(tournamentId) as GameRow[]
-    ).map(publicGame);
-
   app.get('/t/:slug', slug, (c) => {
     const tournament = tournamentOf(c.req.valid('param').slug);
     return c.json({
       tournament: tournamentRecord(tournament),
-      upcoming: upcoming(tournament.id),
+      upcoming: upcomingGames(ctx.db, tournament.id).map(publicGame),
       standings: standingsOf(ctx.db, tournament.id),
       scorers: scorersOf(ctx.db, tournament.id),
     });
@@ -43,10 +33,7 @@ export function publicRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   app.get('/t/:slug/fixture', slug, (c) => {
     const tournament = tournamentOf(c.req.valid('param').slug);
-    const games = ctx.db
-      .prepare(`${GAME_SELECT} WHERE g.tournament_id = ? ORDER BY g.matchday, g.scheduled_at, g.id`)
-      .all(tournament.id) as GameRow[];
-    return c.json({ games: games.map(publicGame) });
+    return c.json({ games: fixtureGames(ctx.db, tournament.id).map(publicGame) });
   });
 
   app.get('/t/:slug/standings', slug, (c) => {

@@ -3,17 +3,23 @@ import { Hono } from 'hono';
 import type { Role, User } from '../auth';
 import { type AppEnv, type ServiceContext, signedInAs } from '../context';
 import {
-  GAME_SELECT,
   GAME_STATUSES,
   type GameRow,
   gameRow,
-  PENDING_FIRST,
+  gamesPendingFirst,
   publicGame,
+  setScore,
 } from '../games';
 import { checkForm, choice, formSchema, pathId, readJsonObject, requiredInteger } from '../input';
+import {
+  type AssignmentRole,
+  assignmentOf,
+  coordinates,
+  gamesAssignedTo,
+  gamesCoordinatedBy,
+  refereesOf,
+} from '../referees';
 import { forbidden, notFound } from '../refusal';
-
-type AssignmentRole = 'main' | 'assistant' | 'fourth';
 
 const DESK_ROLES: readonly Role[] = ['referee', 'referee_coordinator', 'admin', 'organizer'];
 const ROLE_SUFFIX: Record<AssignmentRole, string> = {
@@ -41,35 +47,17 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   const desk = signedInAs(ctx, DESK_ROLES, 'Esta sección es solo para árbitros y organizadores.');
 
-  const assignmentOf = (gameId: number, userId: number): AssignmentRole | null => {
-    const row = db
-      .prepare('SELECT role FROM referee_assignments WHERE game_id = ? AND user_id = ?')
-      .get(gameId, userId) as { role: AssignmentRole } | undefined;
-    return row?.role ?? null;
-  };
-
-  const coordinates = (userId: number, tournamentId: number): boolean =>
-    db
-      .prepare('SELECT 1 FROM tournament_coordinators WHERE user_id = ? AND tournament_id = ?')
-      .get(userId, tournamentId) !== undefined;
-
   // Only the main referee, a coordinator of the tournament or an admin may change a score.
   const canEdit = (user: User, game: GameRow): boolean =>
     user.role === 'admin' ||
-    assignmentOf(game.id, user.id) === 'main' ||
-    (user.role === 'referee_coordinator' && coordinates(user.id, game.tournament_id));
+    assignmentOf(db, game.id, user.id) === 'main' ||
+    (user.role === 'referee_coordinator' && coordinates(db, user.id, game.tournament_id));
 
   const canView = (user: User, game: GameRow): boolean =>
-    user.role === 'organizer' || canEdit(user, game) || assignmentOf(game.id, user.id) !== null;
+    user.role === 'organizer' || canEdit(user, game) || assignmentOf(db, game.id, user.id) !== null;
 
   const refereesLabel = (gameId: number): string => {
-    const rows = db
-      .prepare(
-        `SELECT u.name, ra.role FROM referee_assignments ra JOIN users u ON u.id = ra.user_id
-         WHERE ra.game_id = ?
-         ORDER BY CASE ra.role WHEN 'main' THEN 0 WHEN 'assistant' THEN 1 ELSE 2 END, u.name`,
-      )
-      .all(gameId) as { name: string; role: AssignmentRole }[];
+    const rows = refereesOf(db, gameId);
     if (rows.length === 0) return 'Sin árbitro asignado';
     return rows.map((row) => `${row.name}${ROLE_SUFFIX[row.role]}`).join(', ');
   };
@@ -83,7 +71,7 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
     },
     venue: [game.venue, game.field_name].filter(Boolean).join(' · '),
     referees_label: refereesLabel(game.id),
-    assignment_role: assignmentOf(game.id, user.id),
+    assignment_role: assignmentOf(db, game.id, user.id),
     can_edit: canEdit(user, game),
   });
 
@@ -98,22 +86,12 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   app.get('/referee/games', desk, (c) => {
     const user = c.get('user');
-    const assigned = db
-      .prepare(
-        `${GAME_SELECT} JOIN referee_assignments ra ON ra.game_id = g.id
-         WHERE ra.user_id = ? ORDER BY ${PENDING_FIRST}`,
-      )
-      .all(user.id) as GameRow[];
+    const assigned = gamesAssignedTo(db, user.id);
     let coordinated: GameRow[] = [];
     if (user.role === 'referee_coordinator') {
-      coordinated = db
-        .prepare(
-          `${GAME_SELECT} JOIN tournament_coordinators tc ON tc.tournament_id = g.tournament_id
-           WHERE tc.user_id = ? ORDER BY ${PENDING_FIRST}`,
-        )
-        .all(user.id) as GameRow[];
+      coordinated = gamesCoordinatedBy(db, user.id);
     } else if (user.role === 'admin' || user.role === 'organizer') {
-      coordinated = db.prepare(`${GAME_SELECT} ORDER BY ${PENDING_FIRST}`).all() as GameRow[];
+      coordinated = gamesPendingFirst(db);
     }
     return c.json({
       assigned: assigned.map((game) => refereeGame(user, game)),
@@ -137,12 +115,7 @@ export function refereeRoutes(ctx: ServiceContext): Hono<AppEnv> {
       status,
     } = checkForm(SCORE_FORM, await readJsonObject(c));
 
-    db.prepare('UPDATE games SET home_score = ?, away_score = ?, status = ? WHERE id = ?').run(
-      home,
-      away,
-      status,
-      game.id,
-    );
+    setScore(db, game.id, { home, away, status });
     const updated = gameRow(db, game.id) as GameRow;
     return c.json({ game: refereeGame(user, updated), message: 'Resultado actualizado.' });
   });

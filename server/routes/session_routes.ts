@@ -5,13 +5,14 @@ import {
   bearerToken,
   type HashTurn,
   issueToken,
+  playerUser,
   revokeToken,
   userByPassword,
   type User,
 } from '../auth';
 import { type AppEnv, clientAddress, type ServiceContext, signedIn } from '../context';
-import type { Db } from '../db';
 import { checkForm, formSchema, optionalText, readJsonObject, requiredText } from '../input';
+import { playerByDocument } from '../players';
 import { isCleanText } from '../text';
 import { invalid, Refusal } from '../refusal';
 
@@ -54,32 +55,6 @@ const PLAYER_LOGIN_FORM = formSchema({
   document_number: requiredText('El número de documento es obligatorio.', { max: 20 }),
   device_name: deviceName,
 });
-
-type PlayerIdentity = {
-  id: number;
-  first_name: string;
-  last_name: string;
-  document_number: string;
-};
-
-/** The player's own account; created at the first sign-in of a player the delegate registered. */
-function playerUser(db: Db, player: PlayerIdentity): User {
-  const existing = db
-    .prepare('SELECT id, name, role, email, player_id FROM users WHERE player_id = ?')
-    .get(player.id) as User | undefined;
-  if (existing) return existing;
-  const name = `${player.first_name} ${player.last_name}`;
-  const result = db
-    .prepare("INSERT INTO users (name, role, player_id) VALUES (?, 'player', ?)")
-    .run(name, player.id);
-  return {
-    id: Number(result.lastInsertRowid),
-    name,
-    role: 'player',
-    email: null,
-    player_id: player.id,
-  };
-}
 
 export function sessionRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
@@ -124,20 +99,13 @@ export function sessionRoutes(ctx: ServiceContext): Hono<AppEnv> {
       await readJsonObject(c),
     );
 
-    const player = await limited(
-      c,
-      `document:${documentNumber}`,
-      async () =>
-        ctx.db
-          .prepare(
-            'SELECT id, first_name, last_name, document_number FROM players WHERE document_number = ?',
-          )
-          .get(documentNumber) as PlayerIdentity | undefined,
+    const player = await limited(c, `document:${documentNumber}`, async () =>
+      playerByDocument(ctx.db, documentNumber),
     );
     if (!player) {
       throw new Refusal(404, 'No encontramos un jugador con ese número de documento.');
     }
-    const user = ctx.db.transaction(() => playerUser(ctx.db, player))();
+    const user = playerUser(ctx.db, player);
     return c.json(
       loginAnswer(issueToken(ctx.db, user.id, device), user, {
         document_number: player.document_number,

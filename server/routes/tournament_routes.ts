@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
 import { type AppEnv, type ServiceContext, signedInAs } from '../context';
-import { teamsCount, tournamentListItem, type TournamentRow } from '../tournaments';
+import { allTournaments, teamsCount, tournamentListItem } from '../tournaments';
 
 /** Every tournament, for the organizers' list. */
 export function tournamentRoutes(ctx: ServiceContext): Hono<AppEnv> {
@@ -14,8 +14,9 @@ export function tournamentRoutes(ctx: ServiceContext): Hono<AppEnv> {
   );
 
   app.get('/tournaments', organizers, (c) => {
-    const rows = ctx.db.prepare('SELECT * FROM tournaments ORDER BY id').all() as TournamentRow[];
-    return c.json(rows.map((row) => tournamentListItem(row, teamsCount(ctx.db, row.id))));
+    return c.json(
+      allTournaments(ctx.db).map((row) => tournamentListItem(row, teamsCount(ctx.db, row.id))),
+    );
   });
 
   return app;

@@ -1,0 +1,41 @@
+import type { Db } from './db';
+import type { UploadedPhoto } from './uploads';
+
+/** Photos on disk to be named by rows, with the tournament they were sent for and their sender. */
+export type PhotoUpload = {
+  photos: UploadedPhoto[];
+  tournamentId: number | null;
+  uploadedBy: number;
+};
+
+/**
+ * Stores the photos' rows in one transaction (a part of the caller's, when there is one); a photo
+ * replaces the player's earlier one of its kind. The names of the files replaced.
+ */
+export function replacePhotos(db: Db, playerId: number, upload: PhotoUpload): string[] {
+  const earlier = db.prepare('SELECT file_name FROM photos WHERE player_id = ? AND kind = ?');
+  const forget = db.prepare('DELETE FROM photos WHERE player_id = ? AND kind = ?');
+  const insert = db.prepare(
+    `INSERT INTO photos (player_id, kind, file_name, content_type, size, tournament_id, uploaded_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return db.transaction(() => {
+    const replaced: string[] = [];
+    for (const photo of upload.photos) {
+      for (const row of earlier.all(playerId, photo.field) as { file_name: string }[]) {
+        replaced.push(row.file_name);
+      }
+      forget.run(playerId, photo.field);
+      insert.run(
+        playerId,
+        photo.field,
+        photo.name,
+        photo.type.mime,
+        photo.size,
+        upload.tournamentId,
+        upload.uploadedBy,
+      );
+    }
+    return replaced;
+  })();
+}
