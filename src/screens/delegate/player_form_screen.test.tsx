@@ -171,6 +171,21 @@ describe('PlayerFormScreen', () => {
       expect(focusedLabels()).toEqual(ORDER.slice(1));
     });
 
+    it('on iOS the number and phone pads, which have no action key, get a "Siguiente" bar that moves on', async () => {
+      await openForm();
+      const pads = ['Número de documento *', 'Celular', 'N° de camiseta'];
+      const barred = ORDER.filter(
+        (label) => screen.getByLabelText(label).props.inputAccessoryViewID,
+      );
+      expect(barred).toEqual(pads);
+      focus.mockClear();
+      for (const label of pads) {
+        fireEvent(screen.getByLabelText(label), 'focus');
+        fireEvent.press(screen.getByText('Siguiente'));
+      }
+      expect(focusedLabels()).toEqual(['Celular', 'N° de camiseta', 'Posición']);
+    });
+
     it('the last field closes the keyboard and focuses nothing', async () => {
       await openForm();
       focus.mockClear();

@@ -73,7 +73,7 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
 
   const required = (text: string) => (_checked && isBlank(text) ? REQUIRED : null);
   // The eight text fields in keyboard order; the birth-date row and the selectors are not in it.
-  const link = useFieldChain(8);
+  const { link, bar: chainBar } = useFieldChain(8);
   // The required fields, which a refused save brings into view.
   const { scroll: _scrollRef, target: _target, show: _show } = useScrollTargets<RequiredField>();
 
@@ -185,11 +185,10 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
           onChange={_setDocType}
         />
         <TextField
-          {...link(2)}
+          {...link(2, 'numeric')}
           label="Número de documento *"
           value={_doc}
           onChangeText={_setDoc}
-          keyboardType="numeric"
           errorText={required(_doc)}
           onLayout={_target('doc')}
         />
@@ -217,18 +216,16 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
           onChange={_setGenderValue}
         />
         <TextField
-          {...link(3)}
+          {...link(3, 'phone-pad')}
           label="Celular"
           value={_phone}
           onChangeText={_setPhone}
-          keyboardType="phone-pad"
         />
         <TextField
-          {...link(4)}
+          {...link(4, 'numeric')}
           label="N° de camiseta"
           value={_jersey}
           onChangeText={_setJersey}
-          keyboardType="numeric"
         />
         <TextField {...link(5)} label="Posición" value={_position} onChangeText={_setPosition} />
         <TextField
@@ -238,11 +235,10 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
           onChangeText={_setNationality}
         />
         <TextField
-          {...link(7)}
+          {...link(7, 'email-address')}
           label="Correo (opcional)"
           value={_email}
           onChangeText={_setEmail}
-          keyboardType="email-address"
           autoCapitalize="none"
         />
         <View style={styles.photoRow}>
@@ -277,6 +273,7 @@ export function PlayerFormScreen({ route, navigation }: ScreenProps<'PlayerForm'
         }}
       />
       {chooser.element}
+      {chainBar}
     </ScreenFrame>
   );
 }
