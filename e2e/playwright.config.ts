@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from './harness/chromium';
+import { CHROMIUM_ARGS, findChromium } from './harness/chromium';
 
 const STEP_TIMEOUT_MS = 15_000;
 
@@ -26,7 +26,9 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     headless: true,
-    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    // knip and the type check load this file on machines without a browser; the journeys' setup
+    // names the missing browser.
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     locale: 'en-US',
     actionTimeout: STEP_TIMEOUT_MS,
     navigationTimeout: STEP_TIMEOUT_MS,

@@ -16,6 +16,15 @@ function isExecutable(path: string): boolean {
 
 /** Debian's chromium: CHROMIUM_PATH when set, else the first of its names on PATH. */
 export function chromiumPath(): string {
+  const found = findChromium();
+  if (found) return found;
+  throw new Error(
+    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
+}
+
+/** As chromiumPath, or undefined when there is none (config files loaded by other tools). */
+export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH?.trim();
   if (configured) {
     if (!isExecutable(configured))
@@ -28,9 +37,7 @@ export function chromiumPath(): string {
       if (isExecutable(candidate)) return candidate;
     }
   }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
+  return undefined;
 }
 
 /** Nothing but the app and the local service: no updates, sync or first-run pages. */

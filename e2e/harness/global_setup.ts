@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { servicePages } from '../../server/web_page';
 
+import { chromiumPath } from './chromium';
 import { LocalService } from './local_service';
 import { serveControl, type ControlServer } from './service_control';
 import { publishSetting, SCREENS_DIR } from './setting';
@@ -17,6 +18,7 @@ function seconds(since: number): string {
 /** A fresh service, the web export built against it and served; returns the teardown. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   // Only this run's screens: stale ones from an earlier run would mislead.
+  chromiumPath();
   rmSync(SCREENS_DIR, { recursive: true, force: true });
   const work = mkdtempSync(join(tmpdir(), 'korvia-e2e-'));
   const service = new LocalService(join(work, 'data'));
