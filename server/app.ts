@@ -115,7 +115,9 @@ export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv>
   });
 
   if (options.staticDir) {
-    const site = { pages: databasePages(ctx.db), origin: options.publicOrigin };
+    // A tournament's page carries the answers of this very app, asked in-process.
+    const pages = databasePages(ctx.db, (path, signal) => app.request(`/api${path}`, { signal }));
+    const site = { pages, origin: options.publicOrigin };
     app.get('*', ...staticSite(options.staticDir, { ...site, appLinks: options.appLinks }));
   }
 

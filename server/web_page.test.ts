@@ -7,10 +7,24 @@ import { join } from 'node:path';
 import { openDatabase } from './db';
 import { DEMO_SLUGS, seedDemo } from './seed';
 import { TestService } from './test_support';
-import { pageFor, servicePages, type TournamentPreview } from './web_page';
+import { pageFor, servicePages, type TournamentPage } from './web_page';
 
 const TEMPLATE = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
+// Stand-ins for an answer that is not JSON and one that never comes.
+const RAW = Symbol('raw');
+const HELD = { status: 0, body: null };
 const HOSTILE = `</title><script>alert("x")</script><meta name='a' content="b"> & $& $1`;
+
+const PATHS = ['', '/fixture', '/standings', '/scorers', '/rules'];
+
+/** The answers a page carries, read as the app reads them, or null when it carries none. */
+function dataOf(html: string): { slug: string; answers: unknown[] } | null {
+  const blocks = [
+    ...html.matchAll(/<script type="application\/json" id="tournament-answers">(.*?)<\/script>/gs),
+  ];
+  if (blocks.length > 1) throw new Error('more than one data block');
+  return blocks.length === 1 ? JSON.parse(blocks[0][1]) : null;
+}
 
 /** The tags of a page's head by their key (name or property), and its title. */
 function headOf(html: string) {
@@ -58,6 +72,20 @@ describe('a tournament page over the local service', () => {
     expect(tags['twitter:card']).toBe('summary_large_image');
   });
 
+  test("carries the screen's five answers, as the service gives them, and only on its page", async () => {
+    const html = await page(`/t/${DEMO_SLUGS.copa}`);
+    const answers = await Promise.all(
+      PATHS.map(
+        async (path) => (await service.request('GET', `/t/${DEMO_SLUGS.copa}${path}`)).body,
+      ),
+    );
+    expect(dataOf(html)).toEqual({ slug: DEMO_SLUGS.copa, answers });
+    // After the deferred scripts, so that they are found first.
+    expect(html.indexOf('id="tournament-answers"')).toBeGreaterThan(html.indexOf('id="root"'));
+    expect(dataOf(await page('/t/no-existe'))).toBeNull();
+    expect(dataOf(await page('/'))).toBeNull();
+  });
+
   test('escapes a name that tries to end the title and add a script', async () => {
     const html = await page(`/t/${DEMO_SLUGS.liga}`);
     expect(html).not.toContain('<script>alert');
@@ -87,16 +115,25 @@ describe('a tournament page from the public answer of a service (a production ho
   let server: Server;
   let apiUrl: string;
   const answers = new Map<string, { status: number; body: unknown }>();
+  const asked: string[] = [];
   beforeAll(async () => {
     server = createServer((request, response) => {
+      asked.push(request.url ?? '');
       const answer = answers.get(request.url ?? '') ?? { status: 404, body: { message: 'No' } };
+      if (answer === HELD) return; // Never answered; the server's close ends it.
       response.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify(answer.body));
+      response.end(answer.body === RAW ? '<html>oops</html>' : JSON.stringify(answer.body));
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
     apiUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
   });
-  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+  afterAll(
+    () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
+  );
 
   test.each([
     [
@@ -113,7 +150,7 @@ describe('a tournament page from the public answer of a service (a production ho
     ['a body of another shape', [1, 2], null],
   ])('reads %s', async (_case, body, preview) => {
     answers.set('/api/t/copa', { status: 200, body });
-    expect(await servicePages(apiUrl)('copa')).toEqual(preview);
+    expect((await servicePages(apiUrl)('copa'))?.preview ?? null).toEqual(preview);
   });
 
   test('an escaped page from a hostile name, and the generic one when the service refuses', async () => {
@@ -129,12 +166,88 @@ describe('a tournament page from the public answer of a service (a production ho
   });
 
   test('a source that fails gives the generic page, not an error', async () => {
-    const failing = (): TournamentPreview => {
+    const failing = (): TournamentPage => {
       throw new Error('down');
     };
     const shown = await pageFor(TEMPLATE, '/t/copa', async () => failing(), '');
     expect(headOf(shown).titles).toEqual(['Korvia Players']);
+    expect(dataOf(shown)).toBeNull();
   });
+
+  const SCRIPTED = '</script><script>alert(1)</script><!-- \u2028\u2029 & >';
+  const serveFive = (name: string) => {
+    answers.set('/api/t/copa', {
+      status: 200,
+      body: { tournament: { name, sport: 'Vóley' }, upcoming: [] },
+    });
+    answers.set('/api/t/copa/fixture', { status: 200, body: { games: [{ matchday: 1 }] } });
+    answers.set('/api/t/copa/standings', { status: 200, body: { standings: [] } });
+    answers.set('/api/t/copa/scorers', { status: 200, body: { scorers: [] } });
+    answers.set('/api/t/copa/rules', { status: 200, body: { rules: name } });
+  };
+  // Generous: these cases are about what the page carries, not about time.
+  const patient = { ms: 30_000, maxBytes: 256 * 1024 };
+
+  test('carries the five answers as inert data, a hostile name included', async () => {
+    serveFive(SCRIPTED);
+    asked.length = 0;
+    const html = await pageFor(TEMPLATE, '/t/copa', servicePages(apiUrl, patient), '');
+    expect(asked).toEqual(PATHS.map((path) => `/api/t/copa${path}`));
+    const block = /<script type="application\/json"[^>]*>(.*?)<\/script>/s.exec(html)?.[1] ?? '';
+    // Nothing in it can end the element, open a comment or break a line for an old parser.
+    expect(block).not.toMatch(/[<>&\u2028\u2029]/);
+    expect(html).not.toContain('<script>alert');
+    const data = dataOf(html);
+    expect(data?.slug).toBe('copa');
+    expect(data?.answers).toHaveLength(5);
+    expect(data?.answers[0]).toEqual({
+      tournament: { name: SCRIPTED, sport: 'Vóley' },
+      upcoming: [],
+    });
+    expect(data?.answers[4]).toEqual({ rules: SCRIPTED });
+  });
+
+  test('asks again for every page: nothing is kept', async () => {
+    const source = servicePages(apiUrl, patient);
+    serveFive('Copa');
+    expect(dataOf(await pageFor(TEMPLATE, '/t/copa', source, ''))?.answers[0]).toMatchObject({
+      tournament: { name: 'Copa' },
+    });
+    serveFive('Copa renombrada');
+    asked.length = 0;
+    const again = await pageFor(TEMPLATE, '/t/copa', source, '');
+    expect(asked).toHaveLength(5);
+    expect(headOf(again).titles).toEqual(['Copa renombrada · Korvia Players']);
+    expect(dataOf(again)?.answers[4]).toEqual({ rules: 'Copa renombrada' });
+  });
+
+  test.each([
+    [
+      'a refused fifth answer',
+      () => answers.set('/api/t/copa/rules', { status: 404, body: {} }),
+      patient,
+    ],
+    [
+      'a fifth answer that is not JSON',
+      () => answers.set('/api/t/copa/rules', { status: 200, body: RAW }),
+      patient,
+    ],
+    ['answers past the size bound', () => undefined, { ms: 30_000, maxBytes: 100 }],
+    [
+      'a fifth answer that never comes',
+      () => answers.set('/api/t/copa/rules', HELD),
+      { ms: 1000, maxBytes: 256 * 1024 },
+    ],
+  ])(
+    'serves the page as before, with its preview and no data, on %s',
+    async (_case, spoil, limits) => {
+      serveFive('Copa');
+      spoil();
+      const html = await pageFor(TEMPLATE, '/t/copa', servicePages(apiUrl, limits), '');
+      expect(dataOf(html)).toBeNull();
+      expect(headOf(html).titles).toEqual(['Copa · Korvia Players']);
+    },
+  );
 });
 
 test('a tournament page, and only it, preloads the tournament screen bundle', async () => {

@@ -1,13 +1,24 @@
 import type { Db } from './db';
+import {
+  answersScript,
+  ANSWER_LIMITS,
+  askAnswers,
+  type AnswerGet,
+  type AnswerLimits,
+} from './page_answers';
 import { tournamentBySlug } from './tournaments';
 
 /** What a tournament's preview shows. */
 export type TournamentPreview = { slug: string; name: string; sport: string; status: string };
 
-/** Finds a tournament's preview by its slug; null (or a failure) gives the generic page. */
-export type PageSource = (
-  slug: string,
-) => Promise<TournamentPreview | null> | TournamentPreview | null;
+/**
+ * A tournament's page: its preview, and the five public answers its screen asks for first
+ * (summary, fixture, standings, scorers, rules, in that order), or null to let the screen ask.
+ */
+export type TournamentPage = { preview: TournamentPreview; answers: unknown[] | null };
+
+/** Finds a tournament's page by its slug; null (or a failure) gives the generic page. */
+export type PageSource = (slug: string) => Promise<TournamentPage | null> | TournamentPage | null;
 
 export const APP_NAME = 'Korvia Players';
 export const GENERIC_DESCRIPTION =
@@ -78,8 +89,9 @@ export function renderTags(tags: PreviewTags, origin: string): string {
 
 /**
  * The page for a path: the template with the tournament's preview on /t/{slug}, else the generic
- * one. `tournamentScript` (the tournament screen's own bundle) is preloaded on a tournament's page,
- * so that it comes beside the main bundle instead of after it.
+ * one, and the answers its screen would ask for first when the source has them all. `tournamentScript`
+ * (the tournament screen's own bundle) is preloaded on a tournament's page, so that it comes beside
+ * the main bundle instead of after it.
  */
 export async function pageFor(
   template: string,
@@ -89,11 +101,16 @@ export async function pageFor(
   tournamentScript: string | null = null,
 ): Promise<string> {
   const slug = TOURNAMENT_PATH.exec(pathname)?.[1];
-  let tournament: TournamentPreview | null = null;
+  let tournament: TournamentPage | null = null;
   if (slug && source) tournament = await Promise.resolve(source(slug)).catch(() => null);
-  const tags = tournament ? tournamentTags(tournament) : GENERIC_TAGS;
+  const tags = tournament ? tournamentTags(tournament.preview) : GENERIC_TAGS;
   // A function, so that "$&" and the like in a tournament's name stay plain text.
-  const page = template.replace(BLOCK, () => renderTags(tags, origin));
+  let page = template.replace(BLOCK, () => renderTags(tags, origin));
+  if (slug && tournament?.answers) {
+    // After the scripts, which are deferred: they are found first and run once this is parsed.
+    const data = answersScript(slug, tournament.answers);
+    page = page.replace('</body>', () => `${data}</body>`);
+  }
   if (!slug || !tournamentScript) return page;
   return page.replace(
     '</head>',
@@ -104,11 +121,16 @@ export async function pageFor(
 /** The tournament screen's bundle in a web export (Metro names it after its file), or null. */
 export const TOURNAMENT_SCRIPT = /^tournament_screen-[0-9a-f]{32}\.js$/;
 
-/** The local service: its own database. */
-export function databasePages(db: Db): PageSource {
-  return (slug) => {
+/**
+ * The local service: the preview from its own database, the answers from its own API (`get`
+ * answers an API path in-process, so they are the very bytes the app would read).
+ */
+export function databasePages(db: Db, get: AnswerGet, limits = ANSWER_LIMITS): PageSource {
+  return async (slug) => {
     const row = tournamentBySlug(db, slug);
-    return row ? { slug, name: row.name, sport: row.sport_name, status: row.status } : null;
+    if (!row) return null;
+    const preview = { slug, name: row.name, sport: row.sport_name, status: row.status };
+    return { preview, answers: await askAnswers(get, slug, limits).all };
   };
 }
 
@@ -116,28 +138,35 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /**
- * A host in front of the real service: the public answer of GET {apiUrl}/t/{slug}, the one the
- * app reads ("tournament" with "name", "sport" (an object with "name", or a text), "status_label"
- * or "status"). Anything but a 200 with a named tournament gives the generic page.
+ * The preview in the public answer of GET /t/{slug}, the one the app reads ("tournament" with
+ * "name", "sport" (an object with "name", or a text), "status_label" or "status"); null without a
+ * named tournament.
  */
-export function servicePages(apiUrl: string, timeoutMs = 2000): PageSource {
+function previewOf(slug: string, body: unknown): TournamentPreview | null {
+  const tournament =
+    body && typeof body === 'object' ? (body as Record<string, unknown>).tournament : null;
+  if (!tournament || typeof tournament !== 'object') return null;
+  const record = tournament as Record<string, unknown>;
+  const name = text(record.name).trim();
+  if (!name) return null;
+  const sport =
+    record.sport && typeof record.sport === 'object'
+      ? text((record.sport as Record<string, unknown>).name)
+      : text(record.sport);
+  return { slug, name, sport, status: text(record.status_label) || text(record.status) };
+}
+
+/**
+ * A host in front of the real service: the preview and the answers from its public API. A summary
+ * that is not a 200 with a named tournament gives the generic page; the preview alone when a later
+ * answer fails.
+ */
+export function servicePages(apiUrl: string, limits: AnswerLimits = ANSWER_LIMITS): PageSource {
+  const get: AnswerGet = (path, signal) =>
+    fetch(`${apiUrl}${path}`, { headers: { Accept: 'application/json' }, signal });
   return async (slug) => {
-    const response = await fetch(`${apiUrl}/t/${slug}`, {
-      headers: { Accept: 'application/json' },
-      signal: AbortSignal.timeout(timeoutMs),
-    });
-    if (!response.ok) return null;
-    const body: unknown = await response.json();
-    const tournament =
-      body && typeof body === 'object' ? (body as Record<string, unknown>).tournament : null;
-    if (!tournament || typeof tournament !== 'object') return null;
-    const record = tournament as Record<string, unknown>;
-    const name = text(record.name).trim();
-    if (!name) return null;
-    const sport =
-      record.sport && typeof record.sport === 'object'
-        ? text((record.sport as Record<string, unknown>).name)
-        : text(record.sport);
-    return { slug, name, sport, status: text(record.status_label) || text(record.status) };
+    const asked = askAnswers(get, slug, limits);
+    const preview = previewOf(slug, await asked.summary);
+    return preview ? { preview, answers: await asked.all } : null;
   };
 }

@@ -1,7 +1,7 @@
-import { DEMO_SLUGS } from '../../server/seed';
+import { DEMO_PLAYER_DOCUMENT, DEMO_SLUGS } from '../../server/seed';
 import { expect, test } from '../harness/journey';
 
-import { button, openWelcome, shows, text } from './ui';
+import { button, field, openWelcome, shows, signOut, text } from './ui';
 
 const TOURNAMENT = 'Copa Barrial 2026';
 
@@ -19,14 +19,41 @@ test('web page', async ({ journey: context }) => {
     await expect(page.locator('#splash')).toHaveCount(0);
   });
 
-  await step('a tournament link opens the tournament, titled with its name', async () => {
-    await page.goto(`${appUrl}/t/${DEMO_SLUGS.copa}`);
-    await shows(text(page, 'Próximos partidos'));
-    await expect(page).toHaveTitle(`${TOURNAMENT} · Korvia Players`);
-    await button(page, 'Volver').click();
-    await shows(button(page, 'Soy jugador'));
-    await expect(page).toHaveTitle('Korvia Players');
+  // What the browser asks of the tournament's public answers.
+  const tournamentPath = `/t/${DEMO_SLUGS.copa}`;
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (url.startsWith(`${apiUrl}${tournamentPath}`)) asked.push(url.slice(apiUrl.length));
   });
+
+  await step(
+    'a tournament link opens the tournament with the answers its page brought',
+    async () => {
+      await page.goto(`${appUrl}${tournamentPath}`);
+      await shows(text(page, 'Próximos partidos'));
+      await expect(page).toHaveTitle(`${TOURNAMENT} · Korvia Players`);
+      await page.getByRole('tab', { name: 'Tabla' }).click();
+      await shows(text(page, /\d+ pts$/).first());
+      expect(asked).toEqual([]);
+      await button(page, 'Volver').click();
+      await shows(button(page, 'Soy jugador'));
+      await expect(page).toHaveTitle('Korvia Players');
+    },
+  );
+
+  await step('a return to the tournament in the same page asks the service', async () => {
+    await button(page, 'Soy jugador').click();
+    await field(page, 'Cédula').fill(DEMO_PLAYER_DOCUMENT);
+    await button(page, 'Ver mi información').click();
+    await button(page, 'Entrar al torneo').click();
+    await shows(text(page, 'Próximos partidos'));
+    expect(asked).toEqual(
+      ['', '/fixture', '/standings', '/scorers', '/rules'].map((p) => tournamentPath + p),
+    );
+    await button(page, 'Volver').click();
+  });
+  await signOut(context);
 
   await step('the tournament link has its preview for a chat', async () => {
     const summary = (await (await fetch(`${apiUrl}/t/${DEMO_SLUGS.copa}`)).json()) as {

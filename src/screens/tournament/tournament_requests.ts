@@ -1,12 +1,14 @@
 import { ApiException, type ApiClient } from '../../services/api_client';
 import { requireObject, type JsonObject } from '../../services/json';
 
+import { takeEmbeddedAnswers } from './embedded_answers';
 import {
   readSummary,
   readTournament,
   rulesBody,
   tournamentPath,
   type TournamentData,
+  type TournamentResource,
   type TournamentSummary,
 } from './tournament_model';
 
@@ -14,69 +16,103 @@ import {
 
 const EARLY_KEPT_MS = 1000;
 
-type EarlySummary = { api: ApiClient; slug: string; answer: Promise<unknown> };
+/** One of the five answers, by its resource (none for the summary). */
+type Ask = (resource?: TournamentResource) => Promise<unknown>;
 
-let early: EarlySummary | null = null;
+/** A load under way: the summary's part as soon as it is read, and the whole. */
+type Chain = { summary: Promise<TournamentSummary | null>; data: Promise<TournamentData> };
 
-/**
- * Sends the first request (the summary) at the press that opens the screen, before the press is
- * drawn and the screen built: the screen's load then takes that answer instead of asking again,
- * and the other four follow it in order, as ever. One not taken within a second is dropped.
- */
-export function sendSummaryEarly(api: ApiClient, slug: string): void {
-  let path: string;
-  try {
-    path = tournamentPath(slug);
-  } catch {
-    return; // The screen refuses the slug itself.
-  }
-  const sent: EarlySummary = { api, slug, answer: api.get(path) };
-  // Its failure is the screen's to report, or nobody's when it is dropped.
-  sent.answer.catch(() => undefined);
-  early = sent;
-  setTimeout(() => {
-    if (early === sent) early = null;
-  }, EARLY_KEPT_MS);
-}
+type EarlyChain = Chain & { api: ApiClient; slug: string };
 
-/** The summary sent early for this slug, taken once; else a new request. */
-function summaryAnswer(api: ApiClient, slug: string): Promise<unknown> {
-  const sent = early;
-  early = null;
-  return sent && sent.api === api && sent.slug === slug
-    ? sent.answer
-    : api.get(tournamentPath(slug));
-}
+let early: EarlyChain | null = null;
 
 /** The rules are optional: a refusal of the service means no rules; any other failure fails. */
-async function rulesOrNone(api: ApiClient, slug: string): Promise<JsonObject | null> {
+async function rulesOrNone(ask: Ask): Promise<JsonObject | null> {
   try {
-    return rulesBody(await api.get(tournamentPath(slug, 'rules')));
+    return rulesBody(await ask('rules'));
   } catch (error) {
     if (error instanceof ApiException) return null;
     throw error;
   }
 }
 
+/** The five answers, strictly one after another in this order; a wrong shape stops at once. */
+function chain(ask: Ask): Chain {
+  let summaryRead: (summary: TournamentSummary | null) => void = () => undefined;
+  const summary = new Promise<TournamentSummary | null>((done) => (summaryRead = done));
+  const data = (async () => {
+    // Each of the first four answers must be a JSON object.
+    const body = requireObject(await ask(), 'the summary');
+    const part = readSummary(body);
+    summaryRead(part);
+    const fixture = requireObject(await ask('fixture'), 'the fixture');
+    const standings = requireObject(await ask('standings'), 'the standings');
+    const scorers = requireObject(await ask('scorers'), 'the scorers');
+    const rules = await rulesOrNone(ask);
+    return readTournament({ summary: body, fixture, standings, scorers, rules }, part);
+  })();
+  // A chain that fails before its summary is read has no summary to give.
+  data.catch(() => summaryRead(null));
+  return { summary, data };
+}
+
+const asking =
+  (api: ApiClient, slug: string): Ask =>
+  (resource) =>
+    api.get(tournamentPath(slug, resource));
+
+const RESOURCE_ORDER: (TournamentResource | undefined)[] = [
+  undefined,
+  'fixture',
+  'standings',
+  'scorers',
+  'rules',
+];
+
+/** The answers the page came with, read as if they had just arrived. */
+const fromPage =
+  (answers: unknown[]): Ask =>
+  async (resource) =>
+    answers[RESOURCE_ORDER.indexOf(resource)];
+
 /**
- * The five requests, strictly one after another in this order; a wrong shape stops at once.
+ * Sends the whole chain at the press that opens the screen, before the press is drawn and the
+ * screen built: the screen's load then takes it instead of asking again, and the five still go out
+ * one after another. One not taken within a second is dropped (its answers change nothing).
+ */
+export function sendSummaryEarly(api: ApiClient, slug: string): void {
+  try {
+    tournamentPath(slug);
+  } catch {
+    return; // The screen refuses the slug itself.
+  }
+  const sent: EarlyChain = { api, slug, ...chain(asking(api, slug)) };
+  // Its failure is the screen's to report, or nobody's when it is dropped.
+  sent.data.catch(() => undefined);
+  early = sent;
+  setTimeout(() => {
+    if (early === sent) early = null;
+  }, EARLY_KEPT_MS);
+}
+
+/**
+ * The screen's load: the answers its page came with (the first load of the page's own tournament
+ * only), else the chain sent at the press for this tournament, taken once, else five new requests.
  * `onSummary` gets the first answer's part while the other four are on their way.
  */
-export async function fetchTournament(
+export function fetchTournament(
   api: ApiClient,
   slug: string,
   onSummary?: (early: TournamentSummary) => void,
 ): Promise<TournamentData> {
-  // Each of the first four answers must be a JSON object.
-  const summary = requireObject(await summaryAnswer(api, slug), 'the summary');
-  const early = readSummary(summary);
-  if (early) onSummary?.(early);
-  const fixture = requireObject(await api.get(tournamentPath(slug, 'fixture')), 'the fixture');
-  const standings = requireObject(
-    await api.get(tournamentPath(slug, 'standings')),
-    'the standings',
-  );
-  const scorers = requireObject(await api.get(tournamentPath(slug, 'scorers')), 'the scorers');
-  const rules = await rulesOrNone(api, slug);
-  return readTournament({ summary, fixture, standings, scorers, rules }, early);
+  const sent = early;
+  early = null;
+  const embedded = takeEmbeddedAnswers(slug);
+  // All five are at hand: the ready screen comes next, with nothing to build before it.
+  if (embedded) return chain(fromPage(embedded)).data;
+  const load = sent && sent.api === api && sent.slug === slug ? sent : chain(asking(api, slug));
+  void load.summary.then((part) => {
+    if (part) onSummary?.(part);
+  });
+  return load.data;
 }

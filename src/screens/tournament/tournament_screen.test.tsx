@@ -11,6 +11,8 @@ import { sendSummaryEarly } from './tournament_requests';
 const SLUG = 'a/../b?x#y';
 const BASE = '/t/a%2F..%2Fb%3Fx%23y';
 
+const PATHS = ['', '/fixture', '/standings', '/scorers', '/rules'];
+
 const SUMMARY = {
   tournament: { name: 'Apertura 2024', status: 'En curso', rules_summary: 'Fair play' },
   upcoming: [{ home_team: { name: 'Tigres' }, away_team: { name: 'Leones' }, matchday: 3 }],
@@ -55,7 +57,7 @@ describe('TournamentScreen', () => {
     open(service);
     expect(await screen.findByText('Tigres vs Leones')).toBeTruthy();
     expect(service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(
-      ['', '/fixture', '/standings', '/scorers', '/rules'].map((s) => `GET ${BASE}${s}`),
+      PATHS.map((s) => `GET ${BASE}${s}`),
     );
     expect(screen.getByRole('header', { name: 'Apertura 2024' })).toBeTruthy();
     for (const label of ['Inicio', 'Fixture', 'Tabla', 'Goles', 'Reglamento']) {
@@ -84,15 +86,19 @@ describe('TournamentScreen', () => {
     expect(screen.UNSAFE_getAllByType(UpcomingGameCard)).toHaveLength(1);
   });
 
-  it('takes the summary sent at the press, once, and asks for the other four after it', async () => {
+  it('sends the whole chain at the press, one request after another, and takes it once', async () => {
     const service = serve(new FakeService());
+    const summary = held(ok(SUMMARY));
+    service.on('GET', BASE, summary.handler);
     sendSummaryEarly(service.api, SLUG);
     expect(service.requests).toHaveLength(1);
+    await summary.release();
+    // The other four leave before the screen is even built.
+    await waitFor(() => expect(service.requests).toHaveLength(5));
+    expect(service.requests.map((r) => r.path)).toEqual(PATHS.map((s) => BASE + s));
     open(service);
     expect(await screen.findByText('Tigres vs Leones')).toBeTruthy();
-    expect(service.requests.map((r) => r.path)).toEqual(
-      ['', '/fixture', '/standings', '/scorers', '/rules'].map((s) => BASE + s),
-    );
+    expect(service.requests).toHaveLength(5);
     // Taken once: the next screen of the same tournament asks again.
     open(service);
     await waitFor(() => expect(service.requests).toHaveLength(10));
@@ -225,5 +231,60 @@ describe('TournamentScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Fixture' }));
     expect(tab('Fixture')).toBeSelected();
     expect(await screen.findByText('2 – 0')).toBeTruthy();
+  });
+});
+
+describe('TournamentScreen on a page that came with its answers', () => {
+  const ANSWERS = [
+    SUMMARY,
+    { games: [] },
+    { standings: [{ team: { name: 'Tigres' }, points: 9 }] },
+    { scorers: [] },
+    { rules: 'Art. 1' },
+  ];
+
+  /** The page's data block as our web host writes it, in a stand-in document. */
+  function embed(data: unknown) {
+    let element: { textContent: string; remove(): void } | null = {
+      textContent: JSON.stringify(data),
+      remove: () => (element = null),
+    };
+    const page = { getElementById: (id: string) => (id === 'tournament-answers' ? element : null) };
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+    return { left: () => element !== null };
+  }
+  afterEach(() => Reflect.deleteProperty(globalThis, 'document'));
+
+  it('takes them instead of asking, once: the next open of the tournament asks', async () => {
+    const page = embed({ slug: SLUG, answers: ANSWERS });
+    const service = serve(new FakeService());
+    open(service);
+    expect(await screen.findByText('Tigres vs Leones')).toBeTruthy();
+    fireEvent.press(tab('Tabla'));
+    expect(await screen.findByText('9 pts')).toBeTruthy();
+    expect(service.requests).toHaveLength(0);
+    expect(page.left()).toBe(false);
+    open(service);
+    await waitFor(() => expect(service.requests).toHaveLength(5));
+  });
+
+  it('asks for itself when they are of another tournament, and drops them', async () => {
+    const page = embed({ slug: 'otro', answers: ANSWERS });
+    const service = serve(new FakeService());
+    open(service);
+    expect(await screen.findByText('Tigres vs Leones')).toBeTruthy();
+    expect(service.requests.map((r) => r.path)).toEqual(PATHS.map((s) => BASE + s));
+    expect(page.left()).toBe(false);
+  });
+
+  it('reads them as answers: a wrong shape fails the load, and "Reintentar" asks the service', async () => {
+    embed({ slug: SLUG, answers: [SUMMARY, { games: {} }, {}, {}, {}] });
+    const service = serve(new FakeService());
+    open(service);
+    expect(await screen.findByText('No se pudo cargar el torneo.')).toBeTruthy();
+    expect(service.requests).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Tigres vs Leones')).toBeTruthy();
+    expect(service.requests).toHaveLength(5);
   });
 });
