@@ -60,11 +60,26 @@ type PlayerSeed = {
   email?: string;
 };
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A day of the local calendar as YYYY-MM-DD. */
+function isoDay(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A day of the local calendar as people read it: DD/MM/YYYY. */
+function shownDay(date: Date): string {
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The day `days` after `day` (before it when negative), by the local calendar. */
+function daysAfter(day: Date, days: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+}
+
 /** The birth date of someone `years` old, `days` past his last birthday on `today`. */
 function bornAgo(today: Date, years: number, days: number): string {
-  const date = new Date(today.getFullYear() - years, today.getMonth(), today.getDate() - days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return isoDay(new Date(today.getFullYear() - years, today.getMonth(), today.getDate() - days));
 }
 
 // Players the demo relies on: the document sign-in, the email player, and the under-age cases,
@@ -207,15 +222,18 @@ function roundRobin<T>(teams: T[]): [T, T][][] {
 type Slot = { time: string; field: string };
 
 type Calendar = {
-  dates: string[];
+  /** The day of each matchday, in days from the day of seeding. */
+  days: number[];
   slots: Slot[];
   venue: string;
   /** Status of game `index` of matchday `matchday` (both from 0). */
   status: (matchday: number, index: number) => GameStatus;
 };
 
+// The demo stands on the day it is seeded, the day of the Copa's live game: the matchdays before
+// it are played, the ones after it are still to come.
 const COPA_CALENDAR: Calendar = {
-  dates: ['2026-11-22', '2026-11-29', '2026-12-06', '2026-12-20', '2026-12-27'],
+  days: [-28, -21, -14, 0, 7],
   slots: [
     { time: '10:00', field: 'Cancha 1' },
     { time: '10:00', field: 'Cancha 2' },
@@ -231,7 +249,7 @@ const COPA_CALENDAR: Calendar = {
 };
 
 const LIGA_CALENDAR: Calendar = {
-  dates: ['2026-12-09', '2026-12-16', '2026-12-23'],
+  days: [-11, -4, 3],
   slots: [
     { time: '20:00', field: 'Cancha techada' },
     { time: '21:30', field: 'Cancha techada' },
@@ -257,8 +275,11 @@ const COPA_RULES = {
   ].join('\n'),
 };
 
-/** Fills an empty database with the demo: two tournaments, eight teams, games, goals, people. */
-export function seedDemo(db: Db, today: Date): void {
+/**
+ * Fills an empty database with the demo: two tournaments, eight teams, games, goals, people. Its
+ * games, registration dates and under-age players are dated from `today`, the day of seeding.
+ */
+export function seedDemo(db: Db, today: Date = new Date()): void {
   db.transaction(() => {
     const random = generator(2026);
     const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
@@ -289,7 +310,7 @@ export function seedDemo(db: Db, today: Date): void {
           complex: COPA_CALENDAR.venue,
           min_age: 18,
           open: 1,
-          message: 'Inscripción abierta hasta el 31/12/2026. Podés agregar y editar jugadores.',
+          message: `Inscripción abierta hasta el ${shownDay(daysAfter(today, 11))}. Podés agregar y editar jugadores.`,
           ...COPA_RULES,
         }).lastInsertRowid,
       ),
@@ -301,8 +322,7 @@ export function seedDemo(db: Db, today: Date): void {
           complex: LIGA_CALENDAR.venue,
           min_age: null,
           open: 0,
-          message:
-            'La inscripción de este torneo cerró el 01/12/2026. Solo podés subir fotos y pedir excepciones.',
+          message: `La inscripción de este torneo cerró el ${shownDay(daysAfter(today, -19))}. Solo podés subir fotos y pedir excepciones.`,
           summary: null,
           narrative: null,
           rules: null,
@@ -436,7 +456,7 @@ export function seedDemo(db: Db, today: Date): void {
             insertGame.run(
               tournamentIds[key],
               matchday + 1,
-              `${calendar.dates[matchday]}T${slot.time}:00`,
+              `${isoDay(daysAfter(today, calendar.days[matchday]))}T${slot.time}:00`,
               home,
               away,
               slot.field,

@@ -1,7 +1,7 @@
-import { DEMO_PASSWORD } from '../../server/seed';
 import { asObject, asObjectList, textOf } from '../../src/services/json';
 import { test } from '../harness/journey';
 
+import { demoToken } from './service_data';
 import { button, field, gone, openWelcome, shows, signOut, submitEmailSignIn, text } from './ui';
 
 // Diego is the main referee of this scheduled game and only the assistant of the other one.
@@ -79,18 +79,9 @@ test('referee', async ({ journey: context }) => {
 
 /** The id of Diego's editable game, as the service lists it to him. */
 async function editableGameId(apiUrl: string): Promise<number> {
-  const login = await fetch(`${apiUrl}/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      email: 'arbitro@korvia.test',
-      password: DEMO_PASSWORD,
-      device_name: 'e2e',
-    }),
-  });
-  const { token } = asObject(await login.json());
+  const token = await demoToken(apiUrl, 'arbitro@korvia.test');
   const games = await fetch(`${apiUrl}/referee/games`, {
-    headers: { Authorization: `Bearer ${textOf(token)}` },
+    headers: { Authorization: `Bearer ${token}` },
   });
   const game = asObjectList(asObject(await games.json()).assigned).find(
     (item) => textOf(asObject(item.home_team).name) === EDITABLE.home,

@@ -1,5 +1,6 @@
 import { test } from '../harness/journey';
 
+import { rosterMessages } from './service_data';
 import {
   button,
   buttonBeside,
@@ -11,34 +12,29 @@ import {
   text,
 } from './ui';
 
+const DELEGATE = 'delegada@korvia.test';
+
 // Paula's two teams: one in a tournament whose registration is open, one in a closed one.
 const ROSTERS = [
-  {
-    team: 'Deportivo Sur',
-    screen: 'Plantilla abierta',
-    message: 'Inscripción abierta hasta el 31/12/2026. Podés agregar y editar jugadores.',
-    open: true,
-  },
-  {
-    team: 'Nocturnos FC',
-    screen: 'Plantilla cerrada',
-    message:
-      'La inscripción de este torneo cerró el 01/12/2026. Solo podés subir fotos y pedir excepciones.',
-    open: false,
-  },
+  { team: 'Deportivo Sur', screen: 'Plantilla abierta', open: true },
+  { team: 'Nocturnos FC', screen: 'Plantilla cerrada', open: false },
 ];
 
 test('delegate with an open and a closed roster', async ({ journey: context }) => {
-  const { page, step, checkScreen, expectEnabled } = context;
+  const { page, step, checkScreen, expectEnabled, apiUrl } = context;
+  // The registration dates follow the day the demo was seeded.
+  const messages = await rosterMessages(apiUrl, DELEGATE);
   await openWelcome(context);
-  await submitEmailSignIn(context, 'Soy delegado', 'delegada@korvia.test');
+  await submitEmailSignIn(context, 'Soy delegado', DELEGATE);
   await step('her teams', async () => {
     await shows(text(page, 'Hola, Paula Herrera'));
     for (const { team } of ROSTERS) await shows(text(page, team));
   });
 
-  for (const { team, screen, message, open } of ROSTERS) {
+  for (const { team, screen, open } of ROSTERS) {
     await step(`the roster of ${team}`, async () => {
+      const message = messages.get(team);
+      if (!message) throw new Error(`the service gave no roster of ${team}`);
       await buttonBeside(page, team, 'Gestionar plantilla').click();
       await shows(text(page, message));
       await (open ? shows : gone)(button(page, 'Jugador'));

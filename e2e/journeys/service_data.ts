@@ -1,9 +1,23 @@
+import { DEMO_PASSWORD } from '../../server/seed';
 import { asObject, asObjectList, textOf } from '../../src/services/json';
 
-async function publicJson(apiUrl: string, path: string): Promise<unknown> {
-  const response = await fetch(`${apiUrl}${path}`);
+/** A GET of the service's JSON answer, signed in when given a token. */
+async function serviceJson(apiUrl: string, path: string, token?: string): Promise<unknown> {
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  const response = await fetch(`${apiUrl}${path}`, { headers });
   if (!response.ok) throw new Error(`GET ${path} answered ${response.status}`);
   return response.json();
+}
+
+/** A token of a demo email account, signed in straight with the service. */
+export async function demoToken(apiUrl: string, email: string): Promise<string> {
+  const response = await fetch(`${apiUrl}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD, device_name: 'e2e' }),
+  });
+  if (!response.ok) throw new Error(`the sign-in of ${email} answered ${response.status}`);
+  return required(textOf(asObject(await response.json()).token), 'token');
 }
 
 function required(value: string, what: string): string {
@@ -14,10 +28,10 @@ function required(value: string, what: string): string {
 /** What the tournament's tabs should show first, as the service publishes it. */
 export async function tournamentHeadlines(apiUrl: string, slug: string) {
   const standings = asObjectList(
-    asObject(await publicJson(apiUrl, `/t/${slug}/standings`)).standings,
+    asObject(await serviceJson(apiUrl, `/t/${slug}/standings`)).standings,
   );
-  const scorers = asObjectList(asObject(await publicJson(apiUrl, `/t/${slug}/scorers`)).scorers);
-  const rules = asObject(await publicJson(apiUrl, `/t/${slug}/rules`));
+  const scorers = asObjectList(asObject(await serviceJson(apiUrl, `/t/${slug}/scorers`)).scorers);
+  const rules = asObject(await serviceJson(apiUrl, `/t/${slug}/rules`));
   const leader = asObject(standings[0]?.team);
   const scorer = asObject(scorers[0]?.player);
   return {
@@ -28,4 +42,21 @@ export async function tournamentHeadlines(apiUrl: string, slug: string) {
     ),
     rulesSummary: required(textOf(rules.rules_summary), 'rules summary'),
   };
+}
+
+/** The registration message of each of a delegate's teams, by team name, as the service words it. */
+export async function rosterMessages(apiUrl: string, email: string): Promise<Map<string, string>> {
+  const token = await demoToken(apiUrl, email);
+  const teams = asObjectList(asObject(await serviceJson(apiUrl, '/delegate/teams', token)).teams);
+  const messages = new Map<string, string>();
+  for (const team of teams) {
+    const roster = asObject(
+      await serviceJson(apiUrl, `/delegate/teams/${textOf(team.id)}/roster`, token),
+    );
+    messages.set(
+      textOf(team.name),
+      required(textOf(asObject(roster.roster_status).message), 'roster message'),
+    );
+  }
+  return messages;
 }

@@ -79,6 +79,40 @@ describe('GET /t/{slug}/fixture', () => {
   });
 });
 
+describe('the demo on the day the service seeds it', () => {
+  const localDay = (date: Date) =>
+    [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+      .map((n) => String(n).padStart(2, '0'))
+      .join('-');
+
+  test('has played its past games and lists only games from that day on as coming', async () => {
+    const before = localDay(new Date());
+    const fresh = await TestService.start({ image: undefined, seed: true });
+    try {
+      for (const slug of Object.values(DEMO_SLUGS)) {
+        const games = list(obj((await fresh.get(`/t/${slug}/fixture`)).body).games);
+        const upcoming = list(obj((await fresh.get(`/t/${slug}`)).body).upcoming);
+        // Seeded between these two days: equal ones unless midnight passed meanwhile.
+        const after = localDay(new Date());
+        const days = (rows: Record<string, unknown>[], statuses: string[]) =>
+          rows
+            .filter((game) => statuses.includes(String(game.status)))
+            .map((game) => String(game.scheduled_at).slice(0, 10));
+        expect(upcoming.length).toBeGreaterThan(0);
+        for (const day of days(upcoming, ['scheduled', 'live'])) expect(day >= before).toBe(true);
+        for (const day of days(games, ['scheduled', 'live'])) expect(day >= before).toBe(true);
+        for (const day of days(games, ['finished', 'postponed', 'live'])) {
+          expect(day <= after).toBe(true);
+        }
+        expect(days(games, ['finished']).some((day) => day < before)).toBe(true);
+        expect(days(games, ['scheduled']).some((day) => day > after)).toBe(true);
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+});
+
 describe('GET /t/{slug}/standings', () => {
   type Line = { played: number; points: number; gf: number; ga: number };
 
