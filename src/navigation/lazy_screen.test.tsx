@@ -1,5 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native-paper';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+
+import { testTheme } from '../test_support/render_screen';
 
 import { lazyScreen } from './lazy_screen';
 
@@ -45,6 +47,28 @@ describe('lazyScreen', () => {
     render(<Screen name="Ana" />);
     expect(calls).toHaveLength(2);
     calls[1].resolve(Greeting);
+    expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
+  });
+
+  it('offers a retry when the code fails to arrive, and the retry loads it again', async () => {
+    const { load, calls } = manualLoad();
+    const Screen = lazyScreen(load);
+    render(
+      <PaperProvider theme={testTheme}>
+        <Screen name="Ana" />
+      </PaperProvider>,
+    );
+    calls[0].reject(new Error('offline'));
+    expect(await screen.findByText('No se pudo cargar la pantalla.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(calls).toHaveLength(2);
+    calls[1].reject(new Error('offline'));
+    fireEvent.press(await screen.findByText('Reintentar'));
+    expect(calls).toHaveLength(3);
+    calls[2].resolve(Greeting);
     expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { CenteredProgress } from '../components/states';
+import { FilledButton } from '../components/buttons';
+import { CenteredProgress, ErrorText } from '../components/states';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   preload: () => Promise<ComponentType<P>>;
@@ -11,7 +13,8 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
  * becomes a bundle of its own, so the first screen does not wait for it; on a phone the code is in
  * the one bundle anyway and loading it costs nothing. Once loaded it renders at once. (Not
  * React.lazy: that suspends on every first render, and React may put off the retry for seconds
- * while animations keep the page busy.)
+ * while animations keep the page busy.) Code that fails to arrive is not kept as failed: the
+ * screen offers "Reintentar", which loads it again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
@@ -27,22 +30,36 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     ));
   function Screen(props: P) {
     const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (Loaded) return;
+      if (Loaded || failed) return;
       let shown = true;
       preload().then(
         (component) => {
           if (shown) setLoaded(() => component);
         },
-        () => undefined,
+        () => {
+          if (shown) setFailed(true);
+        },
       );
       return () => {
         shown = false;
       };
-    }, [Loaded]);
-    return Loaded ? <Loaded {...props} /> : <CenteredProgress />;
+    }, [Loaded, failed]);
+    if (Loaded) return <Loaded {...props} />;
+    return failed ? <_Failed onRetry={() => setFailed(false)} /> : <CenteredProgress />;
   }
   return Object.assign(Screen, { preload });
+}
+
+/** The screen's code did not arrive (a dropped connection on the web): the user may ask again. */
+function _Failed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failed}>
+      <ErrorText style={styles.failedText}>No se pudo cargar la pantalla.</ErrorText>
+      <FilledButton onPress={onRetry}>Reintentar</FilledButton>
+    </View>
+  );
 }
 
 /**
@@ -60,3 +77,8 @@ export function preloadWhenIdle(preloads: (() => Promise<unknown>)[]): () => voi
   const handle = setTimeout(run, 500);
   return () => clearTimeout(handle);
 }
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  failedText: { textAlign: 'center' },
+});
