@@ -1,9 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { testTheme } from '../test_support/render_screen';
 
+import { prefetchBundleOf } from './chunk_prefetch';
 import { lazyScreen } from './lazy_screen';
+
+jest.mock('./chunk_prefetch', () => ({ prefetchBundleOf: jest.fn() }));
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hola {name}</Text>;
@@ -70,5 +74,28 @@ describe('lazyScreen', () => {
     expect(calls).toHaveLength(3);
     calls[2].resolve(Greeting);
     expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
+  });
+
+  describe('on the web', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      Platform.OS = 'web';
+    });
+    afterEach(() => {
+      Platform.OS = os;
+    });
+
+    it('preloads by fetching the bundle only: it runs when the screen is opened', async () => {
+      const { load, calls } = manualLoad();
+      const Screen = lazyScreen(load);
+      await Screen.preload();
+      expect(prefetchBundleOf).toHaveBeenCalledWith(load);
+      expect(calls).toHaveLength(0);
+
+      render(<Screen name="Ana" />);
+      expect(calls).toHaveLength(1);
+      calls[0].resolve(Greeting);
+      expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
+    });
   });
 });

@@ -1,17 +1,20 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { FilledButton } from '../components/buttons';
 import { CenteredProgress, ErrorText } from '../components/states';
 
+import { prefetchBundleOf } from './chunk_prefetch';
+
 export type LazyScreen<P extends object> = ComponentType<P> & {
-  preload: () => Promise<ComponentType<P>>;
+  /** Readies the screen for a later visit: on the web its bundle is fetched, not run. */
+  preload: () => Promise<unknown>;
 };
 
 /**
- * A screen whose code loads when it is first needed, or earlier through `preload`. On the web it
+ * A screen whose code loads when it is first needed; `preload` readies it earlier. On the web it
  * becomes a bundle of its own, so the first screen does not wait for it; on a phone the code is in
- * the one bundle anyway and loading it costs nothing. Once loaded it renders at once. (Not
+ * the one bundle anyway. Once loaded it renders at once. (Not
  * React.lazy: that suspends on every first render, and React may put off the retry for seconds
  * while animations keep the page busy.) Code that fails to arrive is not kept as failed: the
  * screen offers "Reintentar", which loads it again.
@@ -19,7 +22,7 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
-  const preload = () =>
+  const start = () =>
     (loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
@@ -34,7 +37,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     useEffect(() => {
       if (Loaded || failed) return;
       let shown = true;
-      preload().then(
+      start().then(
         (component) => {
           if (shown) setLoaded(() => component);
         },
@@ -49,6 +52,16 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (Loaded) return <Loaded {...props} />;
     return failed ? <_Failed onRetry={() => setFailed(false)} /> : <CenteredProgress />;
   }
+  // Running a bundle costs the page's thread (the player form's date picker, some 50 ms on a slow
+  // phone), so on the web it runs only when its screen is opened; a phone has every module in its
+  // one bundle, and running one ahead costs only an idle moment.
+  const preload =
+    Platform.OS === 'web'
+      ? () => {
+          if (!loaded && !loading) prefetchBundleOf(load);
+          return Promise.resolve();
+        }
+      : start;
   return Object.assign(Screen, { preload });
 }
 
@@ -63,19 +76,31 @@ function _Failed({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
- * Loads the screens' code once the app is idle after its first frame, so that opening one later
- * does not wait for its bundle.
+ * Readies the screens (`preload`) once the page is interactive: loaded and idle after its first
+ * frame, so that opening one later does not wait for its bundle.
  */
 export function preloadWhenIdle(preloads: (() => Promise<unknown>)[]): () => void {
   const run = () => {
     for (const preload of preloads) preload().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(handle);
+  let cancel: () => void;
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(run, { timeout: 2000 });
+      cancel = () => cancelIdleCallback(handle);
+    } else {
+      const handle = setTimeout(run, 500);
+      cancel = () => clearTimeout(handle);
+    }
+  };
+  // A page still loading (its images, fonts) is not interactive yet.
+  if (typeof document !== 'undefined' && document.readyState !== 'complete') {
+    window.addEventListener('load', whenIdle, { once: true });
+    cancel = () => window.removeEventListener('load', whenIdle);
+  } else {
+    whenIdle();
   }
-  const handle = setTimeout(run, 500);
-  return () => clearTimeout(handle);
+  return () => cancel();
 }
 
 const styles = StyleSheet.create({
