@@ -2,6 +2,11 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Release builds drop the exports nothing imports (Metro's graph optimisation and tree shaking).
+// Expo reads these once this file has loaded, so every export and embedded build takes them here.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The base URL is inlined into the bundle at build time, and Metro's transform cache does not see

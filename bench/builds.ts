@@ -260,6 +260,9 @@ export async function exportProject(options: ExportOptions): Promise<void> {
   if (options.sourceMaps) args.push('--dump-sourcemap');
   // Each project builds with its own expo, from its own node_modules.
   await run(join(options.projectDir, 'node_modules', '.bin', 'expo'), args, options.projectDir, {
+    // The app's metro.config.js turns these on; the floor builds with the same, for a fair ratio.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     ...options.env,
     TMPDIR: options.cacheDir,
     CI: '1',

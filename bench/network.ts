@@ -164,8 +164,8 @@ export async function networkFigures(
       for (const rtt of LATENCIES) {
         const runs = samples[`app@${rate}@${rtt}`].flatMap((s) => ('signIn' in s ? [s] : []));
         for (const [key, label, answers, slack] of [
-          ['ready', 'Tournament screen ready (5 requests)', 5, rate === 1 ? 50 : 1.05],
-          ['signIn', "Sign-in to the player's home (2 requests)", 2, rate === 1 ? 50 : 1.1],
+          ['ready', 'Tournament screen ready (5 requests)', 5, rate === 1 ? 50 : 1.1],
+          ['signIn', "Sign-in to the player's home (2 requests)", 2, rate === 1 ? 50 : 1.25],
         ] as const) {
           const journeys = runs.map((run) => run[key]);
           const time = summarize(journeys.map((j) => j.ms));

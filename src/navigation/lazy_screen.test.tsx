@@ -1,7 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native-paper';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
 
+import { testTheme } from '../test_support/render_screen';
+
+import { prefetchBundleOf } from './chunk_prefetch';
 import { lazyScreen } from './lazy_screen';
+
+jest.mock('./chunk_prefetch', () => ({ prefetchBundleOf: jest.fn() }));
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hola {name}</Text>;
@@ -46,5 +52,50 @@ describe('lazyScreen', () => {
     expect(calls).toHaveLength(2);
     calls[1].resolve(Greeting);
     expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
+  });
+
+  it('offers a retry when the code fails to arrive, and the retry loads it again', async () => {
+    const { load, calls } = manualLoad();
+    const Screen = lazyScreen(load);
+    render(
+      <PaperProvider theme={testTheme}>
+        <Screen name="Ana" />
+      </PaperProvider>,
+    );
+    calls[0].reject(new Error('offline'));
+    expect(await screen.findByText('No se pudo cargar la pantalla.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
+    expect(calls).toHaveLength(2);
+    calls[1].reject(new Error('offline'));
+    fireEvent.press(await screen.findByText('Reintentar'));
+    expect(calls).toHaveLength(3);
+    calls[2].resolve(Greeting);
+    expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
+  });
+
+  describe('on the web', () => {
+    const os = Platform.OS;
+    beforeEach(() => {
+      Platform.OS = 'web';
+    });
+    afterEach(() => {
+      Platform.OS = os;
+    });
+
+    it('preloads by fetching the bundle only: it runs when the screen is opened', async () => {
+      const { load, calls } = manualLoad();
+      const Screen = lazyScreen(load);
+      await Screen.preload();
+      expect(prefetchBundleOf).toHaveBeenCalledWith(load);
+      expect(calls).toHaveLength(0);
+
+      render(<Screen name="Ana" />);
+      expect(calls).toHaveLength(1);
+      calls[0].resolve(Greeting);
+      expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
+    });
   });
 });

@@ -70,12 +70,14 @@ export class AppState {
     );
   }
 
-  loginPlayer(documentNumber: string): Promise<JsonObject> {
+  /** `signedIn` runs as soon as the client sends the new token, while the session is saved. */
+  loginPlayer(documentNumber: string, signedIn?: (role: string) => void): Promise<JsonObject> {
     return this.login(
       '/player/login',
       { document_number: documentNumber.trim(), device_name: DEVICE_NAME },
       'player',
       'Jugador',
+      signedIn,
     );
   }
 
@@ -104,10 +106,13 @@ export class AppState {
     body: JsonObject,
     fallbackRole: Role,
     fallbackName: string,
+    signedIn?: (role: string) => void,
   ): Promise<JsonObject> {
     const answer = await this.api.post(path, body, { auth: false });
     const session = readLoginAnswer(answer, fallbackRole, fallbackName);
-    await this.setSession(session.token, session.role, session.name);
+    const saved = this.setSession(session.token, session.role, session.name);
+    signedIn?.(session.role);
+    await saved;
     return answer as JsonObject;
   }
 

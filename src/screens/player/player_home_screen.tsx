@@ -15,6 +15,7 @@ import { useAppTheme } from '../../theme/korvia_theme';
 import type { TournamentTarget } from '../../wording/tournament_link';
 import { SignOutAction } from '../sign_out_action';
 
+import { homeAnswer } from './player_home_requests';
 import {
   asPlayerHome,
   homeRows,
@@ -37,11 +38,7 @@ export function PlayerHomeScreen() {
     loading: _loading,
     error: _error,
     load: _load,
-  } = useServiceLoad(
-    () => appState.api.get('/player/home').then(asPlayerHome),
-    _setData,
-    LOAD_FAILED,
-  );
+  } = useServiceLoad(() => homeAnswer(appState.api).then(asPlayerHome), _setData, LOAD_FAILED);
 
   // The tournament's first request leaves with the press, before the press is drawn.
   const open = useCallback<OpenTournament>(

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { InputAccessoryView, Platform, StyleSheet } from 'react-native';
 
+import { deferred } from '../../test_support/deferred';
 import { offline, ok, refused } from '../../test_support/fake_service';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
 
+import { PlayerHomeScreen } from './player_home_screen';
 import { PlayerLoginScreen } from './player_login_screen';
 
 type Answer = ReturnType<typeof ok>;
@@ -23,6 +25,35 @@ function typeAndSubmit(number = '4123456') {
 }
 
 describe('PlayerLoginScreen', () => {
+  test.each<[string, string, number]>([
+    ['a player: the home request leaves with the answer and the home takes it', 'player', 1],
+    ['another role: no player home is asked for', 'delegate', 0],
+  ])('%s', async (_, role, early) => {
+    const rendered = renderScreen('PlayerLogin', PlayerLoginScreen, {
+      others: { Home: PlayerHomeScreen },
+    });
+    const { service, appState } = rendered;
+    service
+      .on('POST', '/player/login', ok({ token: 'tok', user: { role, name: 'Juan' } }))
+      .on('GET', '/player/home', ok({ player: { first_name: 'Juan' } }));
+    const saved = deferred<void>();
+    jest.spyOn(appState.store, 'save').mockReturnValue(saved.promise);
+    typeAndSubmit();
+    await waitFor(() => expect(service.sent('POST', '/player/login')).toHaveLength(1));
+    await act(async () => undefined);
+
+    const sent = service.sent('GET', '/player/home');
+    expect(sent).toHaveLength(early);
+    if (early) expect(sent[0].headers.Authorization).toBe('Bearer tok');
+
+    await act(async () => saved.resolve());
+    await waitFor(() => expect(stackNames()).toEqual(['Home']));
+    if (early) {
+      expect(await screen.findByText('DOCUMENTO VERIFICADO')).toBeOnTheScreen();
+      expect(service.sent('GET', '/player/home')).toHaveLength(1);
+    }
+  });
+
   it('sends the number trimmed and hands over to a new HomeGate', async () => {
     const { service, appState } = openWith(
       ok({ token: 'tok', user: { role: 'player', name: 'Juan' } }),

@@ -8,8 +8,11 @@ import { ButtonProgress, ErrorText } from '../../components/states';
 import { TextField } from '../../components/text_field';
 import { useServiceSubmit } from '../../components/use_service_submit';
 import { handOverToHome } from '../../navigation/navigation_ref';
+import { knownRole } from '../../roles/roles';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
+
+import { sendHomeEarly } from './player_home_requests';
 
 const SUBMIT = 'Ver mi información';
 const SUBMIT_BAR_ID = 'player-login-submit';
@@ -28,7 +31,11 @@ export function PlayerLoginScreen() {
 
   const _submit = () =>
     submit(
-      () => appState.loginPlayer(_documentField),
+      // The home's request leaves with the answer, not once the home is built.
+      () =>
+        appState.loginPlayer(_documentField, (role) => {
+          if (knownRole(role) === 'player') sendHomeEarly(appState.api);
+        }),
       () => handOverToHome(appState),
     );
 
