@@ -80,7 +80,7 @@ const fromPage =
  * screen built: the screen's load then takes it instead of asking again, and the five still go out
  * one after another. One not taken within a second is dropped (its answers change nothing).
  */
-export function sendSummaryEarly(api: ApiClient, slug: string): void {
+export function sendTournamentEarly(api: ApiClient, slug: string): void {
   try {
     tournamentPath(slug);
   } catch {

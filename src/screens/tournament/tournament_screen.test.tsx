@@ -6,7 +6,7 @@ import { FakeService, offline, ok, refused } from '../../test_support/fake_servi
 import { renderScreen } from '../../test_support/render_screen';
 
 import { TournamentScreen } from './tournament_screen';
-import { sendSummaryEarly } from './tournament_requests';
+import { sendTournamentEarly } from './tournament_requests';
 
 const SLUG = 'a/../b?x#y';
 const BASE = '/t/a%2F..%2Fb%3Fx%23y';
@@ -90,7 +90,7 @@ describe('TournamentScreen', () => {
     const service = serve(new FakeService());
     const summary = held(ok(SUMMARY));
     service.on('GET', BASE, summary.handler);
-    sendSummaryEarly(service.api, SLUG);
+    sendTournamentEarly(service.api, SLUG);
     expect(service.requests).toHaveLength(1);
     await summary.release();
     // The other four leave before the screen is even built.
