@@ -430,27 +430,39 @@ describe('the sign-in gate', () => {
   );
 
   test('holds at most its bound of answers to clients that come back at once', async () => {
-    await missDocuments('127.0.8.2');
-    expect((await postUnread(`${service.service.apiUrl}/login`, '127.0.8.2')).status).toBe(429);
-    // With the service's timers stopped, a held answer never comes: only those past the bound do.
-    jest.useFakeTimers({
-      doNotFake: ['nextTick', 'setImmediate', 'setInterval', 'queueMicrotask'],
-    });
+    class CountedLimits extends SignInLimits {
+      refusals = 0;
+      override noteRefused(address: string, wait: number): boolean {
+        this.refusals += 1;
+        return super.noteRefused(address, wait);
+      }
+    }
+    const limits = new CountedLimits();
+    const counted = await TestService.start({ signIns: limits });
+    const url = `${counted.service.apiUrl}/login`;
     try {
-      const extra = 20;
-      let answered = 0;
-      const comebacks = Array.from({ length: MAX_HELD + extra }, () =>
-        postUnread(`${service.service.apiUrl}/login`, '127.0.8.2').then((answer) => {
-          answered += 1;
-          return answer.status;
-        }),
+      await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          counted.postFrom('127.0.8.2', '/player/login', { document_number: String(6000000 + i) }),
+        ),
       );
-      while (answered < extra) await new Promise((go) => setImmediate(go));
+      expect((await postUnread(url, '127.0.8.2')).status).toBe(429);
+      // With the service's timers stopped, each held answer is a pending timer.
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'setInterval', 'queueMicrotask'],
+      });
+      const comebacks = Array.from({ length: MAX_HELD + 20 }, () =>
+        postUnread(url, '127.0.8.2').then((answer) => answer.status),
+      );
+      while (limits.refusals < MAX_HELD + 21) await new Promise((go) => setImmediate(go));
+      expect(jest.getTimerCount()).toBe(MAX_HELD);
       jest.advanceTimersByTime(1000);
       const statuses = await Promise.all(comebacks);
       expect(statuses.every((status) => status === 429)).toBe(true);
     } finally {
+      jest.runOnlyPendingTimers();
       jest.useRealTimers();
+      await counted.close();
     }
   }, 120_000);
 });
