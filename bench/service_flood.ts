@@ -1,7 +1,8 @@
 // The local service under abuse: `npm run bench:service`. Public reads alone and beside a
 // wrong-password flood; reads beside 2,000 slow clients posting wrong passwords; a correct
 // sign-in during a flood from 2,000 addresses; the process's memory during 50 parallel 16 MB
-// uploads; and the sign-in limit table's cost at 100,000 counters. The service runs in a process
+// uploads; the sign-in limit table's cost at 100,000 counters; whether churning the table frees
+// a locked pair or a spent budget; and a referee's sign-in during a flood of first sign-ins. The service runs in a process
 // of its own, as `npm run service` starts it, so the load generator never shares its event loop.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
@@ -28,9 +29,9 @@ const USAGE = `Usage: npm run bench:service -- [options]
   --seconds <n>   length of each measured load (default 10)
   --root <dir>    the checkout whose service is measured (default this one)
   --limited-only  skip the run with the sign-in attempt limit switched off
-  --only <parts>  some of: flood,slow,addresses,uploads,table (default all)`;
+  --only <parts>  some of: flood,slow,addresses,uploads,table,churn,first (default all)`;
 
-const PARTS = ['flood', 'slow', 'addresses', 'uploads', 'table'] as const;
+const PARTS = ['flood', 'slow', 'addresses', 'uploads', 'table', 'churn', 'first'] as const;
 type Part = (typeof PARTS)[number];
 
 type Load = { rps: number; p99: number; answers: Record<string, number> };
@@ -69,7 +70,7 @@ function processUse(pid: number): { rssMiB: number; fds: number } {
   return { rssMiB: kib / 1024, fds: readdirSync(`/proc/${pid}/fd`).length };
 }
 
-type Answer = { status: number; body: string };
+type Answer = { status: number; body: string; retryAfter?: string };
 
 /** One HTTP request on `agent` (from its local address), its status and body. */
 function send(
@@ -91,7 +92,13 @@ function send(
       let body = '';
       response.setEncoding('utf8');
       response.on('data', (text: string) => (body += text));
-      response.on('end', () => done({ status: response.statusCode ?? 0, body }));
+      response.on('end', () =>
+        done({
+          status: response.statusCode ?? 0,
+          body,
+          retryAfter: response.headers['retry-after'],
+        }),
+      );
     });
     sent.end(options.body);
   });
@@ -351,13 +358,124 @@ async function measureTable(root: string) {
   return { atZero, atFull, counters: size() };
 }
 
+const documentSignIn = (url: string, document: string, agent: Agent) =>
+  send(
+    `${url}/api/player/login`,
+    { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ document_number: document }) },
+    agent,
+  ).then(
+    (answer) => answer.status,
+    () => 0,
+  );
+
+/**
+ * A locked account-and-address pair and a spent account budget, then 36,000 failed document
+ * sign-ins from 1,200 fresh addresses (30 each, within their limits: about 110,000 new counters),
+ * then the guesses the pair and the budget's addresses get. All within the pair's minute.
+ */
+async function measureChurn(root: string) {
+  const service = await startService(root);
+  const agentAt = (address: string) =>
+    new Agent({ keepAlive: true, maxSockets: 1, localAddress: address } as object);
+  const guesser = agentAt('127.50.0.1');
+  const spenders = Array.from({ length: 10 }, (_, a) => agentAt(`127.50.1.${a + 1}`));
+  const churners = Array.from({ length: 1200 }, (_, a) =>
+    agentAt(`127.${60 + Math.floor(a / 250)}.0.${1 + (a % 250)}`),
+  );
+  try {
+    for (let i = 0; i < 10; i++) await documentSignIn(service.url, '7000001', guesser);
+    for (const agent of spenders) {
+      for (let i = 0; i < 10; i++) await documentSignIn(service.url, '7000002', agent);
+    }
+    const lockedBefore = await documentSignIn(service.url, '7000001', guesser);
+    const started = performance.now();
+    const churned: Record<string, number> = {};
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: 64 }, async () => {
+        while (next < 36_000) {
+          const n = next++;
+          const status = await documentSignIn(
+            service.url,
+            String(8_000_000 + n),
+            churners[n % 1200],
+          );
+          churned[status] = (churned[status] ?? 0) + 1;
+        }
+      }),
+    );
+    const took = performance.now() - started;
+    let pairGuesses = 0;
+    for (let i = 0; i < 10; i++) {
+      if ((await documentSignIn(service.url, '7000001', guesser)) !== 429) pairGuesses += 1;
+    }
+    let budgetGuesses = 0;
+    for (const agent of spenders) {
+      if ((await documentSignIn(service.url, '7000002', agent)) !== 429) budgetGuesses += 1;
+    }
+    return { lockedBefore, took, churned, pairGuesses, budgetGuesses, ...processUse(service.pid) };
+  } finally {
+    for (const agent of [guesser, ...spenders, ...churners]) agent.destroy();
+    await stop(service.child);
+  }
+}
+
+const FIRST_RATE = 150;
+
+/**
+ * Five referees' correct sign-ins, one after another, each from an address of its own, while
+ * first sign-ins from fresh addresses arrive at 150 a second, each a wrong password. Each comes
+ * back as its refusal's Retry-After says, for 20 s at most.
+ */
+async function measureFirstSignInFlood(root: string) {
+  const service = await startService(root);
+  const right = JSON.stringify({ email: 'arbitro@korvia.test', password: 'korvia2026' });
+  const signIn = async (address: string) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1, localAddress: address } as object);
+    const started = performance.now();
+    const tries: string[] = [];
+    try {
+      while (performance.now() - started < 20_000) {
+        const answer = await send(
+          `${service.url}/api/login`,
+          { method: 'POST', headers: JSON_HEADERS, body: right },
+          agent,
+          60_000,
+        ).catch((): Answer => ({ status: 0, body: '' }));
+        tries.push(String(answer.status));
+        if (answer.status === 200) return { took: performance.now() - started, tries };
+        const retryAfter = Number(answer.retryAfter) || 1;
+        await new Promise((wait) => setTimeout(wait, retryAfter * 1000));
+      }
+      return { took: Infinity, tries };
+    } finally {
+      agent.destroy();
+    }
+  };
+  try {
+    const flood = await runFlood({
+      kind: 'fresh',
+      url: `${service.url}/api/login`,
+      rate: FIRST_RATE,
+    });
+    await new Promise((wait) => setTimeout(wait, 3000));
+    const referees: { took: number; tries: string[] }[] = [];
+    for (let k = 1; k <= 5; k++) referees.push(await signIn(`127.70.0.${k}`));
+    const statuses = (await flood.stop()) as Record<string, number>;
+    return { referees, statuses };
+  } finally {
+    await stop(service.child);
+  }
+}
+
 /**
  * A flood runs in a process of its own (this file again, as a worker), so that the readers and
  * the timed sign-ins never wait on the flood's own event loop.
  */
 type FloodJob =
   | { kind: 'autocannon'; options: autocannon.Options }
-  | { kind: 'addresses'; url: string; count: number };
+  | { kind: 'addresses'; url: string; count: number }
+  | { kind: 'fresh'; url: string; rate: number };
 
 const WORKER = 'KORVIA_BENCH_FLOOD';
 
@@ -406,6 +524,10 @@ async function floodWorker(job: FloodJob): Promise<void> {
     );
     return;
   }
+  if (job.kind === 'fresh') {
+    await freshFlood(job.url, job.rate);
+    return;
+  }
   let flooding = true;
   process.once('SIGTERM', () => (flooding = false));
   const statuses: Record<string, number> = {};
@@ -433,6 +555,39 @@ async function floodWorker(job: FloodJob): Promise<void> {
     }),
   );
   console.log(JSON.stringify(statuses));
+}
+
+/** Wrong passwords from a new address each, `rate` a second, until told to stop. */
+async function freshFlood(url: string, rate: number): Promise<void> {
+  const statuses: Record<string, number> = {};
+  const sent: Promise<void>[] = [];
+  const started = performance.now();
+  let n = 0;
+  const tick = setInterval(() => {
+    const due = Math.floor(((performance.now() - started) / 1000) * rate);
+    for (; n < due; n++) {
+      const agent = new Agent({
+        localAddress: `127.${100 + Math.floor(n / 62_500)}.${Math.floor(n / 250) % 250}.${1 + (n % 250)}`,
+      } as object);
+      const body = JSON.stringify({ email: `nadie${n}@korvia.test`, password: 'no-es-la-clave' });
+      sent.push(
+        send(url, { method: 'POST', headers: JSON_HEADERS, body }, agent, 60_000)
+          .then(
+            (answer) => String(answer.status),
+            () => 'error',
+          )
+          .then((status) => {
+            statuses[status] = (statuses[status] ?? 0) + 1;
+            agent.destroy();
+          }),
+      );
+    }
+  }, 10);
+  console.log('flooding');
+  await new Promise((stopped) => process.once('SIGTERM', stopped));
+  clearInterval(tick);
+  await Promise.all(sent);
+  console.log(JSON.stringify({ sent: n, ...statuses }));
 }
 
 const rps = (value: number) => `${value.toFixed(0)} req/s`;
@@ -567,6 +722,9 @@ async function main(): Promise<void> {
     );
   }
 
+  if (only.includes('churn')) await churnRow(root, row);
+  if (only.includes('first')) await firstSignInRow(root, row);
+
   const header = ['Figure', 'Value', 'Goal', 'Met', 'Detail'];
   console.log(`\n| ${header.join(' | ')} |\n|${header.map(() => ' --- ').join('|')}|`);
   for (const cells of rows) console.log(`| ${cells.join(' | ')} |`);
@@ -575,6 +733,52 @@ async function main(): Promise<void> {
     `\n${m.cpu}, ${m.cores} cores, ${m.memoryGiB} GiB, Node ${m.node}; ${seconds} s per load.`,
   );
   console.log(met ? 'Every goal met.' : 'Goal missed.');
+}
+
+type Row = (cells: string[], goalMet: boolean) => void;
+
+async function churnRow(root: string, row: Row): Promise<void> {
+  console.log('a locked pair and a spent budget, then 36,000 sign-ins from 1,200 fresh addresses');
+  const result = await measureChurn(root);
+  console.log(JSON.stringify(result));
+  const guesses = result.pairGuesses + result.budgetGuesses;
+  // Past the pair's minute its lock is over anyway: the figure would say nothing.
+  const judged = result.lockedBefore === 429 && result.took < 55_000;
+  row(
+    [
+      'Guesses freed by churning the limit table',
+      judged ? String(guesses) : `not judged (churn took ${(result.took / 1000).toFixed(0)} s)`,
+      '0',
+      judged && guesses === 0 ? 'yes' : 'no',
+      `locked pair ${result.pairGuesses} of 10, spent budget ${result.budgetGuesses} of 10 addresses; churn ${(result.took / 1000).toFixed(1)} s ${JSON.stringify(result.churned)}; service ${result.rssMiB.toFixed(0)} MiB after`,
+    ],
+    judged && guesses === 0,
+  );
+}
+
+async function firstSignInRow(root: string, row: Row): Promise<void> {
+  console.log(
+    `5 referees' sign-ins during ${FIRST_RATE} first sign-ins a second from fresh addresses`,
+  );
+  const result = await measureFirstSignInFlood(root);
+  console.log(JSON.stringify(result));
+  const worst = Math.max(...result.referees.map((referee) => referee.took));
+  const met = worst <= 10_000;
+  row(
+    [
+      `Referee's sign-in during ${FIRST_RATE}/s first sign-ins, worst of 5`,
+      Number.isFinite(worst) ? ms(worst) : 'one not in after 20 s',
+      '≤ 10 s',
+      met ? 'yes' : 'no',
+      `${result.referees
+        .map(
+          (referee) =>
+            `${Number.isFinite(referee.took) ? ms(referee.took) : 'out'} (${referee.tries.join(' ')})`,
+        )
+        .join('; ')}; flood ${JSON.stringify(result.statuses)}`,
+    ],
+    met,
+  );
 }
 
 const job = process.env.KORVIA_BENCH_FLOOD;

@@ -39,7 +39,7 @@ describe('HashQueue', () => {
   test('full of first sign-ins: a first sign-in from another address takes the last place', async () => {
     const { submit, drain } = setUp();
     const outcomes = ['a', 'b', 'c', 'd'].map((address) => submit(address, 1));
-    expect(await drain(outcomes)).toEqual(['a done', 'b done', 'c 503', 'd done']);
+    expect(await drain(outcomes)).toEqual(['a done', 'b done', 'c 429', 'd done']);
   });
 
   test('full: a newcomer of a better rank takes the last place; an equal or worse one is refused', async () => {
@@ -55,10 +55,31 @@ describe('HashQueue', () => {
     expect(await drain(outcomes)).toEqual([
       'running done',
       'old repeat done',
-      'new repeat 503',
+      'new repeat 429',
       'first try done',
-      'same rank 503',
-      'later repeat 503',
+      'same rank 429',
+      'later repeat 429',
     ]);
+  });
+
+  test('full of first sign-ins: a retry the queue refused goes ahead, and later first ones do not push it out', async () => {
+    const { order, submit, drain } = setUp();
+    const outcomes = [
+      submit('running', 1),
+      submit('a', 1),
+      submit('b', 1),
+      submit('retry', 0.5), // takes the place of "b" and goes before "a"
+      submit('c', 1), // takes the place of "a", the last
+      submit('d', 1),
+    ];
+    expect(await drain(outcomes)).toEqual([
+      'running done',
+      'a 429',
+      'b 429',
+      'retry done',
+      'c 429',
+      'd done',
+    ]);
+    expect(order).toEqual(['running', 'retry', 'd']);
   });
 });

@@ -1,4 +1,4 @@
-import { Refusal } from './refusal';
+import { busy, type Refusal } from './refusal';
 
 export const BUSY_SIGNING_IN =
   'El servicio está ocupado con otros ingresos. Probá de nuevo en unos segundos.';
@@ -16,12 +16,12 @@ export type HashQueueLimits = {
 const LIMITS: HashQueueLimits = { parallel: 2, waiting: 16 };
 
 /**
- * Password hashes in turn, bounded and fair per address. A sign-in's rank is how many its address
- * has sent this minute, itself included: a lower rank goes first, equal ranks in order of arrival.
- * When the queue is full, a newcomer of a better rank than the last waiter takes its place, and so
- * does an address's first sign-in of the minute over another first one: a flood never keeps a new
- * address out. Any other newcomer is refused.
- * Refusals are answered at once, with 503 and Retry-After.
+ * Password hashes in turn, bounded and fair per address. A sign-in's rank is how many of its
+ * address's sign-ins this minute got a turn, itself included (see `SignInLimits.rank`): a lower
+ * rank goes first, equal ranks in order of arrival. When the queue is full, a newcomer of a better
+ * rank than the last waiter takes its place, and so does a first sign-in of the minute (rank 1 or
+ * better) over another first one: a flood never keeps a new address out. Any other newcomer is
+ * refused. Refusals are answered at once, with 429 and Retry-After.
  */
 export class HashQueue {
   private running = 0;
@@ -54,8 +54,8 @@ export class HashQueue {
 
   private wait(rank: number): Promise<void> {
     if (this.waiting.length >= this.limits.waiting) {
-      if (this.refuses(rank)) throw busy();
-      this.waiting.pop()?.refuse(busy());
+      if (this.refuses(rank)) throw queueFull();
+      this.waiting.pop()?.refuse(queueFull());
     }
     return new Promise<void>((start, refuse) => {
       let at = this.waiting.length;
@@ -65,4 +65,4 @@ export class HashQueue {
   }
 }
 
-export const busy = () => new Refusal(503, BUSY_SIGNING_IN, undefined, { 'Retry-After': '2' });
+export const queueFull = () => busy(BUSY_SIGNING_IN, 2);

@@ -25,6 +25,13 @@ export const forbidden = (message: string) => new Refusal(403, message);
 
 export const notFound = (message: string) => new Refusal(404, message);
 
+/**
+ * The service is busy: a 429 whose message says to wait, since the app shows any 5xx as its own
+ * generic text. `Retry-After` tells a client when to come back.
+ */
+export const busy = (message: string, retryAfterSeconds: number) =>
+  new Refusal(429, message, undefined, { 'Retry-After': String(retryAfterSeconds) });
+
 /** A validation refusal: the message is the first field's first error, as clients show it. */
 export function invalid(errors: FieldErrors): Refusal {
   const first = Object.values(errors)[0]?.[0] ?? 'Los datos enviados no son válidos.';

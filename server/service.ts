@@ -35,6 +35,7 @@ import { PhotoStore } from './uploads';
  * - image: an in-memory database starts as this serialized one instead of being seeded (tests
  *   start a fresh service for each case).
  * - hashes: the queue password checks take turns in (tests hold it to see what goes on meanwhile).
+ * - signIns: the attempt limits (tests give them a clock and a small table).
  */
 export type ServiceOptions = {
   port?: number;
@@ -49,6 +50,7 @@ export type ServiceOptions = {
   image?: Buffer;
   appLinks?: AppLinkSettings;
   hashes?: HashQueue;
+  signIns?: SignInLimits;
 };
 
 export type RunningService = {
@@ -125,7 +127,7 @@ async function startLocked(
   photos.sweep(new Set(named));
 
   let origin = publicOrigin ?? '';
-  const signIns = options.signInLimits === false ? null : new SignInLimits();
+  const signIns = options.signInLimits === false ? null : (options.signIns ?? new SignInLimits());
   const hashes = options.hashes ?? new HashQueue();
   const app = buildApp(
     {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { peerAddress } from './context';
-import { busy, type HashQueue } from './hash_queue';
+import { type HashQueue, queueFull } from './hash_queue';
 import { isDevelopmentOrigin } from './cors';
 import type { Refusal } from './refusal';
 import { type SignInLimits, TooManySignIns } from './sign_in_limits';
@@ -12,7 +12,7 @@ const SIGN_IN_PATHS = new Set([PASSWORD_SIGN_IN, '/api/player/login']);
 // A client told to wait that comes back at once is answered after this pause, so a closed-loop
 // flood paces itself; only this many are held at a time, the rest are answered at once.
 const PAUSE_MS = 1000;
-const MAX_HELD = 2048;
+export const MAX_HELD = 2048;
 
 /**
  * Answers a sign-in straight from the socket's request, before any of the framework's work (URL,
@@ -37,14 +37,11 @@ export class SignInGate {
     let repeated: boolean;
     try {
       this.signIns.refuseAddress(address);
-      if (
-        path !== PASSWORD_SIGN_IN ||
-        !this.hashes.refuses(this.signIns.attemptsFrom(address) + 1)
-      ) {
+      if (path !== PASSWORD_SIGN_IN || !this.hashes.refuses(this.signIns.rank(address))) {
         return false;
       }
-      refusal = busy();
-      repeated = this.signIns.noteRefused(address, 2000);
+      refusal = queueFull();
+      repeated = this.signIns.noteBusy(address, 2000);
     } catch (error) {
       if (!(error instanceof TooManySignIns)) throw error;
       refusal = error;

@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+
 import {
   DEMO_EMAIL_PLAYER_DOCUMENT,
   DEMO_PASSWORD,
@@ -5,8 +7,9 @@ import {
   DEMO_USERS,
 } from '../seed';
 import { BUSY_SIGNING_IN, HashQueue } from '../hash_queue';
-import { TOO_MANY_SIGN_INS } from '../sign_in_limits';
-import { obj, TestService } from '../test_support';
+import { MAX_HELD } from '../sign_in_gate';
+import { SignInLimits, tooManySignIns } from '../sign_in_limits';
+import { type Answer, obj, TestService } from '../test_support';
 
 let service: TestService;
 
@@ -210,7 +213,7 @@ describe('sign-in attempt limits', () => {
       429,
     ]);
     const refused = answers.find((answer) => answer.status === 429);
-    expect(refused?.body).toEqual({ message: TOO_MANY_SIGN_INS });
+    expect(refused?.body).toEqual({ message: tooManySignIns(60) });
     expect(Number(refused?.headers.get('retry-after'))).toBeGreaterThan(0);
 
     // Even the right password waits; another account from the same address does not.
@@ -284,11 +287,11 @@ describe('sign-in attempt limits', () => {
     expect(right.status).toBe(200);
     expect(waitedBehind).toBeLessThanOrEqual(30);
     const answers = await Promise.all(flood);
-    const busy = answers.filter((answer) => answer.status === 503);
+    const busy = answers.filter((answer) => answer.status === 429);
     expect(busy.length).toBeGreaterThan(0);
     expect(busy[0].body).toEqual({ message: BUSY_SIGNING_IN });
     expect(Number(busy[0].headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(answers.filter((answer) => ![422, 503].includes(answer.status))).toEqual([]);
+    expect(answers.filter((answer) => ![422, 429].includes(answer.status))).toEqual([]);
   });
 
   test('120 parallel wrong passwords from one address: no more than thirty are checked', async () => {
@@ -297,7 +300,7 @@ describe('sign-in attempt limits', () => {
     );
     const statuses = answers.map((answer) => answer.status);
     expect(statuses.filter((status) => status === 422).length).toBeLessThanOrEqual(30);
-    expect(statuses.filter((status) => ![422, 429, 503].includes(status))).toEqual([]);
+    expect(statuses.filter((status) => ![422, 429].includes(status))).toEqual([]);
   });
 
   test('guessing document numbers from one address stops after thirty misses', async () => {
@@ -363,4 +366,195 @@ describe('sign-in attempt limits', () => {
       await heldService.close();
     }
   });
+
+  test('the hourly lock names its real wait', async () => {
+    const guess = (address: string) =>
+      service.postFrom(address, '/player/login', { document_number: '5551234' });
+    for (let a = 0; a < 10; a++) {
+      await Promise.all(Array.from({ length: 10 }, () => guess(`127.0.7.${a + 1}`)));
+    }
+    expect((await guess('127.0.7.20')).status).toBe(404); // a fresh address: one guess
+    const locked = await guess('127.0.7.20');
+    expect(locked.status).toBe(429);
+    const wait = Number(locked.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(3500);
+    expect(locked.body).toEqual({
+      message: 'Demasiados intentos de ingreso. Esperá 60 minutos y probá de nuevo.',
+    });
+  });
+});
+
+/** A POST from `address` whose body never arrives: only an answer that does not read it comes. */
+function postUnread(url: string, address: string): Promise<Answer> {
+  return new Promise((done, fail) => {
+    const sent = httpRequest(url, {
+      method: 'POST',
+      localAddress: address,
+      agent: false,
+      headers: { 'Content-Type': 'application/json', 'Content-Length': 1000 },
+    });
+    sent.on('error', fail);
+    sent.on('response', (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        sent.destroy();
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) {
+          if (typeof value === 'string') headers.set(name, value);
+        }
+        done({ status: response.statusCode ?? 0, body: JSON.parse(text), headers });
+      });
+    });
+    sent.flushHeaders();
+  });
+}
+
+describe('the sign-in gate', () => {
+  const missDocuments = (address: string) =>
+    Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        service.postFrom(address, '/player/login', { document_number: String(6000000 + i) }),
+      ),
+    );
+
+  test.each(['/login', '/player/login'])(
+    'answers %s from an address past its limits before reading the body',
+    async (path) => {
+      await missDocuments('127.0.8.1');
+      const answer = await postUnread(`${service.service.apiUrl}${path}`, '127.0.8.1');
+      expect(answer.status).toBe(429);
+      expect(Number(answer.headers.get('retry-after'))).toBeGreaterThan(0);
+    },
+  );
+
+  test('holds at most its bound of answers to clients that come back at once', async () => {
+    class CountedLimits extends SignInLimits {
+      refusals = 0;
+      override noteRefused(address: string, wait: number): boolean {
+        this.refusals += 1;
+        return super.noteRefused(address, wait);
+      }
+    }
+    const limits = new CountedLimits();
+    const counted = await TestService.start({ signIns: limits });
+    const url = `${counted.service.apiUrl}/login`;
+    try {
+      await Promise.all(
+        Array.from({ length: 30 }, (_, i) =>
+          counted.postFrom('127.0.8.2', '/player/login', { document_number: String(6000000 + i) }),
+        ),
+      );
+      expect((await postUnread(url, '127.0.8.2')).status).toBe(429);
+      // With the service's timers stopped, each held answer is a pending timer.
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'setInterval', 'queueMicrotask'],
+      });
+      const comebacks = Array.from({ length: MAX_HELD + 20 }, () =>
+        postUnread(url, '127.0.8.2').then((answer) => answer.status),
+      );
+      while (limits.refusals < MAX_HELD + 21) await new Promise((go) => setImmediate(go));
+      expect(jest.getTimerCount()).toBe(MAX_HELD);
+      jest.advanceTimersByTime(1000);
+      const statuses = await Promise.all(comebacks);
+      expect(statuses.every((status) => status === 429)).toBe(true);
+    } finally {
+      jest.runOnlyPendingTimers();
+      jest.useRealTimers();
+      await counted.close();
+    }
+  }, 120_000);
+});
+
+describe('sign-in limits under churn', () => {
+  test('churning a small table frees neither a locked pair nor a spent account budget', async () => {
+    let now = 0;
+    const churned = await TestService.start({ signIns: new SignInLimits(() => now, 300) });
+    try {
+      const guess = (address: string, document: string) =>
+        churned.postFrom(address, '/player/login', { document_number: document });
+      for (let i = 0; i < 10; i++) await guess('127.0.9.1', '7000001');
+      for (let a = 0; a < 10; a++)
+        for (let i = 0; i < 10; i++) await guess(`127.0.9.${10 + a}`, '7000002');
+      expect((await guess('127.0.9.1', '7000001')).status).toBe(429);
+      // 600 new document numbers from 30 addresses: twice the table's bound in new counters.
+      for (let n = 0; n < 600; n++)
+        await guess(`127.0.10.${1 + Math.floor(n / 20)}`, String(8000000 + n));
+      now += 1;
+      expect((await guess('127.0.9.1', '7000001')).status).toBe(429);
+      now += 61_000; // the minute's locks are over; the hour's budget is not
+      expect((await guess('127.0.9.15', '7000002')).status).toBe(429);
+    } finally {
+      await churned.close();
+    }
+  }, 120_000);
+
+  test('a sign-in the full hashing queue refused gets in on its retry, ahead of a flood of first ones', async () => {
+    // One hash at a time, two waiting; each hash starts only when the test lets it.
+    const started: (() => void)[] = [];
+    const hashedRanks: number[] = [];
+    let entered = 0;
+    class ControlledHashes extends HashQueue {
+      override run<T>(rank: number, hash: () => Promise<T>): Promise<T> {
+        entered += 1;
+        return super.run(rank, async () => {
+          await new Promise<void>((go) => started.push(go));
+          hashedRanks.push(rank);
+          return hash();
+        });
+      }
+    }
+    const controlled = await TestService.start({
+      hashes: new ControlledHashes({ parallel: 1, waiting: 2 }),
+    });
+    const until = async (done: () => boolean) => {
+      while (!done()) await new Promise((go) => setImmediate(go));
+    };
+    let flood = 0;
+    const fresh = () =>
+      controlled.postFrom(`127.0.11.${++flood}`, '/login', {
+        email: `nadie${flood}@korvia.test`,
+        password: 'adivinando',
+      });
+    const referee = () =>
+      controlled.postFrom('127.0.12.1', '/login', {
+        email: 'arbitro@korvia.test',
+        password: DEMO_PASSWORD,
+      });
+    try {
+      const first = [fresh(), fresh(), fresh()]; // one hashing, two waiting
+      await until(() => entered === 3);
+      const refereeFirst = referee(); // takes the last place of the queue...
+      await until(() => entered === 4);
+      const later = fresh(); // ...and a later first sign-in takes it from him
+      const refused = await refereeFirst;
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({ message: BUSY_SIGNING_IN });
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+
+      const retry = referee();
+      let answered = false;
+      void retry.then(() => (answered = true));
+      await until(() => entered === 6 || answered);
+      const flooding = [fresh(), fresh()]; // first sign-ins keep coming
+      await until(() => entered === 8 || answered);
+      while (!answered) {
+        started.shift()?.();
+        await new Promise((go) => setImmediate(go));
+      }
+      expect((await retry).status).toBe(200);
+      // Only the sign-in hashing when he came back went before him: his retry ranked ahead.
+      expect(hashedRanks.slice(0, 2)).toEqual([1, 0.5]);
+      let settled = false;
+      void Promise.all([...first, later, ...flooding]).then(() => (settled = true));
+      while (!settled) {
+        started.shift()?.();
+        await new Promise((go) => setImmediate(go));
+      }
+    } finally {
+      while (started.length > 0) started.shift()?.();
+      await controlled.close();
+    }
+  }, 120_000);
 });

@@ -61,23 +61,32 @@ export function sessionRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   /**
    * Runs a sign-in check within the attempt limits; only a check that finds no account counts as
-   * a failure (a refusal of the hashing queue does not). `find` gets the client's turn at hashing.
+   * a failure (a refusal of the hashing queue does not, nor is it a turn). `find` gets the
+   * client's turn at hashing.
    */
   const limited = async <T>(
     c: Context,
     account: string,
     find: (turn: HashTurn) => Promise<T | undefined | null>,
   ) => {
-    const address = clientAddress(c);
     // A refusal is answered at once: its Retry-After tells the client when to come back, and
     // nothing is held open meanwhile.
-    const attempt = ctx.signIns?.begin(address, account);
-    const rank = ctx.signIns?.attemptsFrom(address) ?? 0;
+    const attempt = ctx.signIns?.begin(clientAddress(c), account);
+    const rank = attempt?.rank ?? 0;
+    let hashing = false;
     let failed = false;
     try {
-      const found = await find((hash) => ctx.hashes.run(rank, hash));
+      const found = await find((hash) =>
+        ctx.hashes.run(rank, () => {
+          hashing = true;
+          return hash();
+        }),
+      );
       failed = found === null || found === undefined;
       return found;
+    } catch (error) {
+      if (!hashing && error instanceof Refusal) attempt?.refused();
+      throw error;
     } finally {
       attempt?.end(!failed);
     }
