@@ -79,6 +79,10 @@ module.exports = defineConfig([
             'ImportDeclaration[source.value=/theme\\/korvia_theme$/] > ImportSpecifier[imported.name!=/^(useAppTheme|AppTheme)$/]',
           message: 'Read the theme through useAppTheme().',
         },
+        {
+          selector: 'ImportDeclaration[source.value=/theme\\/brand_colours/]',
+          message: 'Read the brand colours through useAppTheme().',
+        },
       ],
     },
   },
