@@ -67,14 +67,6 @@ module.exports = {
       },
     },
     {
-      name: 'no-ui-cycles',
-      comment:
-        'Not even type-only ones: a screen that imports its own route table ties every screen into one knot.',
-      severity: 'error',
-      from: { path: '^src/(components|screens|navigation)/' },
-      to: { circular: true },
-    },
-    {
       name: 'models-stay-pure',
       comment:
         "A screen's _model module reads answers and words rows: it sends no request, reads no session, navigates nowhere and draws nothing; the screen does those.",
@@ -109,12 +101,13 @@ module.exports = {
       to: { path: '^src/test_support/' },
     },
     {
-      name: 'no-runtime-cycles',
+      name: 'no-cycles',
       comment:
-        'A cycle of runtime imports makes start-up order matter; type-only ones are harmless.',
+        'Not even type-only ones: a runtime cycle makes start-up order matter, and any cycle ties ' +
+        'its modules into one knot (a screen that imports its own route table ties in every screen).',
       severity: 'error',
       from: { path: '^src/' },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
 
     // ----- The local tournament service (server/): its own layering -----

@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import brand from './src/theme/brand_colours.json';
+
 const DEFAULT_DEV_BASE_URL = 'http://127.0.0.1:8787/api';
 
 function isLoopback(host: string): boolean {
@@ -92,9 +94,6 @@ function appLinks(origin: URL | null): Pick<ExpoConfig, 'android' | 'ios'> {
   };
 }
 
-// The navy of the brand, behind the adaptive icon and the splash screen.
-const BRAND_NAVY = '#0B1F3A';
-
 export default ({ config }: ConfigContext): ExpoConfig => {
   const release = process.env.NODE_ENV === 'production';
   const webOrigin = resolveWebOrigin(process.env.EXPO_PUBLIC_WEB_ORIGIN, release);
@@ -148,7 +147,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: {
         foregroundImage: './assets/android-icon-foreground.png',
         monochromeImage: './assets/android-icon-monochrome.png',
-        backgroundColor: BRAND_NAVY,
+        backgroundColor: brand.navy,
       },
       // The template asks for drawing over other apps and for the vibrator; the app uses neither. The
       // camera and photo permissions that the image picker merges stay.
@@ -165,7 +164,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       [
         'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: BRAND_NAVY },
+        { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: brand.navy },
       ],
       [
         'expo-image-picker',

@@ -79,6 +79,15 @@ module.exports = defineConfig([
             'ImportDeclaration[source.value=/theme\\/korvia_theme$/] > ImportSpecifier[imported.name!=/^(useAppTheme|AppTheme)$/]',
           message: 'Read the theme through useAppTheme().',
         },
+        {
+          selector: 'ImportDeclaration[source.value=/theme\\/brand_colours/]',
+          message: 'Read the brand colours through useAppTheme().',
+        },
+        {
+          // Under another name a reader takes it for Paper's Text, and copies it off the long lists.
+          selector: "ImportSpecifier[imported.name='PlainText'][local.name!='PlainText']",
+          message: 'Import PlainText under its own name.',
+        },
       ],
     },
   },

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { themedStyles } from '../theme/themed_styles';
-
-import { PlainText } from './plain_text';
 
 /**
  * The cards of the home screens and "Inicio", plain views drawn from the theme as Paper's flat card draws them:
@@ -21,8 +20,8 @@ export function UpcomingGameCard({ title, subtitle }: { title: string; subtitle:
   return (
     <View style={styles.card}>
       <View style={styles.row}>
-        <PlainText style={styles.title}>{title}</PlainText>
-        <PlainText style={styles.subtitle}>{subtitle}</PlainText>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
     </View>
   );

@@ -1,7 +1,3 @@
-export type TokenStore = {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-};
-
+// The backends import the type from its own module, so that none of them imports this one back.
+export type { TokenStore } from './token_store_type';
 export { secureTokenStore } from './token_store_backend';

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { TokenStore } from './token_store';
+import type { TokenStore } from './token_store_type';
 
 // The platform keystore (Keychain on iOS, Keystore-backed storage on Android).
 export const secureTokenStore: TokenStore = {

@@ -1,6 +1,6 @@
 import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 
-import type { TokenStore } from './token_store';
+import type { TokenStore } from './token_store_type';
 
 // The web has no keystore. The token is kept in IndexedDB encrypted with AES-GCM under a key that
 // is generated non-extractable: the page can use the key but no script can read it out.

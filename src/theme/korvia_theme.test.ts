@@ -1,13 +1,14 @@
+import brand from './brand_colours.json';
 import { buildKorviaTheme } from './korvia_theme';
 
 describe('buildKorviaTheme', () => {
   const theme = buildKorviaTheme();
 
   it('fixes primary, secondary, surface and the page background', () => {
-    expect(theme.colors.primary).toBe('#0B1F3A');
-    expect(theme.colors.secondary).toBe('#A8E63D');
-    expect(theme.colors.surface).toBe('#FFFFFF');
-    expect(theme.colors.background).toBe('#F4F7F2');
+    expect(theme.colors.primary).toBe(brand.navy);
+    expect(theme.colors.secondary).toBe(brand.lime);
+    expect(theme.colors.surface).toBe(brand.white);
+    expect(theme.colors.background).toBe(brand.page);
   });
 
   it('derives the other roles from the navy seed with the tonal-spot rule', () => {

@@ -1,16 +1,11 @@
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
+// The brand's colours are plain data: app.config.ts, the page's test and the brand-mark drawing
+// read the same file, and Expo's config loader requires it without a TypeScript step.
+import brand from './brand_colours.json';
 import { NAVY_TONAL_SPOT as tones } from './navy_scheme';
 
-export const brand = {
-  navy: '#0B1F3A',
-  lime: '#A8E63D',
-  focusGreen: '#7CC41A',
-  inputOutline: '#E2E8F0',
-  page: '#F4F7F2',
-  white: '#FFFFFF',
-  errorRed: '#B3261E',
-} as const;
+export { brand };
 
 /** The look of the components Paper does not theme by itself. */
 export const components = {

@@ -1,4 +1,4 @@
-// The tonal-spot scheme of brand navy (#0B1F3A; light, standard contrast), role by role, as
+// The tonal-spot scheme of the brand navy (light, standard contrast), role by role, as
 // @material/material-color-utilities derives it. Kept as constants so the app neither ships the
 // colour library (about 120 KB of minified JS) nor runs its colour maths before the first frame;
 // navy_scheme.test.ts derives every role again and fails when one drifts.

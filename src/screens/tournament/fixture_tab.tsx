@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
-import { PlainText as Text } from '../../components/plain_text';
+import { PlainText } from '../../components/plain_text';
 import { useFrameContentStyle } from '../../components/screen_frame';
 import { CenteredText } from '../../components/states';
 import type { JsonObject } from '../../services/json';
@@ -23,17 +23,17 @@ const _FixtureItem = memo(function FixtureListItem({ item }: { item: FixtureItem
     case 'matchday':
       return (
         <View style={item.last ? styles.onlySegment : styles.firstSegment}>
-          <Text style={styles.matchday} accessibilityRole="header">
+          <PlainText style={styles.matchday} accessibilityRole="header">
             {item.title}
-          </Text>
-          <Text style={styles.summary}>{item.summary}</Text>
+          </PlainText>
+          <PlainText style={styles.summary}>{item.summary}</PlainText>
         </View>
       );
     case 'slot':
       return (
         <View style={item.last ? styles.lastSegment : styles.segment}>
           <View style={styles.slot}>
-            <Text style={styles.slotHeader}>{item.header}</Text>
+            <PlainText style={styles.slotHeader}>{item.header}</PlainText>
           </View>
         </View>
       );
@@ -44,10 +44,10 @@ const _FixtureItem = memo(function FixtureListItem({ item }: { item: FixtureItem
           {/* A list row without inner margin: the score ends where the card's padding does. */}
           <View style={styles.game}>
             <View style={styles.gameText}>
-              <Text style={styles.title}>{row.title}</Text>
-              <Text style={styles.subtitle}>{row.subtitle}</Text>
+              <PlainText style={styles.title}>{row.title}</PlainText>
+              <PlainText style={styles.subtitle}>{row.subtitle}</PlainText>
             </View>
-            <Text style={styles.result}>{row.result}</Text>
+            <PlainText style={styles.result}>{row.result}</PlainText>
           </View>
         </View>
       );

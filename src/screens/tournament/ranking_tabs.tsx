@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { FlatList, View, type ListRenderItem } from 'react-native';
 
-import { PlainText as Text } from '../../components/plain_text';
+import { PlainText } from '../../components/plain_text';
 import { useFrameContentStyle } from '../../components/screen_frame';
 import { CenteredText } from '../../components/states';
 import type { JsonObject } from '../../services/json';
@@ -52,21 +52,21 @@ const _RankingRow = memo(function RankingRow({ texts, large }: RowProps) {
       {/* A round badge that widens for long positions ("1000") and grows with the font scale,
           instead of a fixed circle that cuts its digits. */}
       <View style={styles.badge}>
-        <Text style={styles.badgeText}>{texts.position}</Text>
+        <PlainText style={styles.badgeText}>{texts.position}</PlainText>
       </View>
       {/* Names wrap; a row without subtitle is as tall as the others (its minimum grows with the
           font scale as its lines do). */}
       <View style={styles.body}>
-        <Text style={styles.title}>{texts.title}</Text>
+        <PlainText style={styles.title}>{texts.title}</PlainText>
         {texts.subtitle !== '' ? (
-          <Text style={styles.subtitle}>{texts.subtitle}</Text>
+          <PlainText style={styles.subtitle}>{texts.subtitle}</PlainText>
         ) : (
-          <Text style={styles.subtitle} aria-hidden>
+          <PlainText style={styles.subtitle} aria-hidden>
             {NO_SUBTITLE}
-          </Text>
+          </PlainText>
         )}
       </View>
-      <Text style={large ? styles.goals : styles.points}>{texts.trailing}</Text>
+      <PlainText style={large ? styles.goals : styles.points}>{texts.trailing}</PlainText>
     </View>
   );
 });
