@@ -23,17 +23,16 @@ const COMPRESSIBLE = new Set([
   '.otf',
   '.wasm',
 ]);
-// Below this a compressed copy saves less than its headers cost.
-const SMALLEST = 512;
-
-/** Writes file.br and file.gz beside every text file of `dir` that they make smaller. */
+/**
+ * Writes file.br and file.gz beside every text file of `dir`. A tiny file's copy may be a few
+ * bytes longer than the file: every text answer is then sent alike, whatever its size.
+ */
 export function precompress(dir: string): number {
   let written = 0;
   for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
     const file = join(dir, name);
     if (!COMPRESSIBLE.has(extname(file).toLowerCase()) || !statSync(file).isFile()) continue;
     const bytes = readFileSync(file);
-    if (bytes.length < SMALLEST) continue;
     const copies: [string, Buffer][] = [
       [
         '.br',
@@ -47,7 +46,6 @@ export function precompress(dir: string): number {
       ['.gz', gzipSync(bytes, { level: 9 })],
     ];
     for (const [suffix, copy] of copies) {
-      if (copy.length >= bytes.length) continue;
       writeFileSync(file + suffix, copy);
       written++;
     }

@@ -5,6 +5,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+// As `npm start` runs it.
+const START = ['--import', 'tsx', join(__dirname, 'start.ts')];
+
 let dir: string;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'korvia-start-'));
@@ -31,7 +34,7 @@ async function start(addresses: string[], env: Record<string, string> = {}) {
   if (!('EXPO_PUBLIC_API_BASE_URL' in env)) delete env_.EXPO_PUBLIC_API_BASE_URL;
   const child = spawn(
     process.execPath,
-    ['--require', stub, join(__dirname, 'start.js'), '--lan', '--memory', '--port', '18749'],
+    ['--require', stub, ...START, '--lan', '--memory', '--port', '18749'],
     { stdio: ['ignore', 'pipe', 'pipe'], detached: true, env: env_ },
   );
   let out = '';
@@ -70,7 +73,7 @@ test('takes every option the service takes, and says so in its help', async () =
     return { code, flags: out.match(/^ {2}--[a-z0-9-]+/gm)?.map((flag) => flag.trim()) ?? [] };
   };
   const service = await help(['--import', 'tsx', join(__dirname, '../server/main.ts'), '--help']);
-  const start = await help([join(__dirname, 'start.js'), '--help']);
+  const start = await help([...START, '--help']);
   expect([service.code, start.code]).toEqual([0, 0]);
   expect(service.flags).toContain('--ios-team-id');
   expect(start.flags).toEqual(['--lan', ...service.flags]);

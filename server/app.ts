@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 
+import { refuseBodiedReads, UNREAD } from './bodiless_reads';
 import type { AppEnv, ServiceContext } from './context';
 import { isDevelopmentOrigin } from './cors';
 import { Refusal } from './refusal';
@@ -31,22 +32,14 @@ export type AppOptions = {
 const MAX_BODY_BYTES = 2 * MAX_PHOTO_BYTES + 1024 * 1024;
 
 const TOO_LARGE = 'La solicitud es demasiado grande.';
-const NO_BODY = 'Esta solicitud no lleva cuerpo.';
-// The rest of a body that is refused unread is never read: the connection ends with the answer.
-const UNREAD = { Connection: 'close' };
 
 /**
  * Refuses a body past `max` bytes as it streams in, never holding it whole: a declared length
- * is refused at once, a chunked body fails its readers at the limit. A GET or HEAD with a body is
- * refused before anything of it is read.
+ * is refused at once, a chunked body fails its readers at the limit.
  */
 function limitBody(max: number): MiddlewareHandler<AppEnv> {
   return async (c, next): Promise<Response | void> => {
     const declared = c.req.header('content-length');
-    const chunked = c.req.header('transfer-encoding') !== undefined;
-    if ((c.req.method === 'GET' || c.req.method === 'HEAD') && (chunked || Number(declared) > 0)) {
-      return c.json({ message: NO_BODY }, 413, UNREAD);
-    }
     if (declared !== undefined && Number(declared) > max) {
       return c.json({ message: TOO_LARGE }, 413, UNREAD);
     }
@@ -71,6 +64,7 @@ function limitBody(max: number): MiddlewareHandler<AppEnv> {
 export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
 
+  app.use('*', refuseBodiedReads());
   if (options.delayMs > 0) {
     app.use('/api/*', async (_c, next) => {
       await new Promise((resolve) => setTimeout(resolve, options.delayMs));
@@ -87,6 +81,13 @@ export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv>
     }),
   );
   app.use('/api/*', limitBody(MAX_BODY_BYTES));
+  // What a signed-in person is shown, and the tokens a sign-in hands out, stay out of every cache.
+  app.use('/api/*', async (c, next) => {
+    await next();
+    if (c.req.header('authorization') !== undefined || c.req.method !== 'GET') {
+      c.res.headers.set('Cache-Control', 'no-store');
+    }
+  });
 
   app.route('/api', sessionRoutes(ctx));
   app.route('/api', publicRoutes(ctx));

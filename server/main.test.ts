@@ -108,6 +108,22 @@ describe('the service process', () => {
   );
 });
 
+test.each([['80x'], ['65536']])('refuses --port %s in one line before it starts', async (port) => {
+  const child = spawn(process.execPath, mainArgs(['--memory', '--port', port]), {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (text: Buffer) => (out += text.toString()));
+  child.stderr.on('data', (text: Buffer) => (err += text.toString()));
+  const [code] = (await once(child, 'exit')) as [number | null];
+  expect({ code, out, first: err.split('\n')[0] }).toEqual({
+    code: 2,
+    out: '',
+    first: expect.stringMatching(/^--port /),
+  });
+});
+
 describe('two services on one data folder', () => {
   let dataDir: string;
   let first: Started;

@@ -6,6 +6,7 @@ import {
   DEFAULT_PORT,
   optionHelp,
   parseOptions,
+  portOption,
   wholeNumber,
 } from './service_options';
 
@@ -33,8 +34,7 @@ async function main(): Promise<void> {
     return;
   }
 
-  const port = failOnBadOption(() => wholeNumber(values.port, 'port', DEFAULT_PORT));
-  if (port > 65535) fail('--port must be at most 65535.');
+  const port = failOnBadOption(() => portOption(values.port, DEFAULT_PORT));
   const host = values.host ?? DEFAULT_HOST;
   const wildcard = everyInterface(host);
   const lan = lanAddresses();

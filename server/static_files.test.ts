@@ -4,10 +4,12 @@ import {
   mkdtempSync,
   readFileSync,
   rmSync,
+  symlinkSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
-import { get, type IncomingHttpHeaders } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -18,16 +20,19 @@ import { TestService } from './test_support';
 
 const PUBLIC = join(__dirname, '..', 'public');
 const HASH = '0123456789abcdef0123456789abcdef';
-const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
-const SCRIPT_TEXT = `console.log(${JSON.stringify('korvia '.repeat(400))});`;
+const WEB = '/_expo/static/js/web';
+const SCRIPT = `${WEB}/index-${HASH}.js`;
+const TOURNAMENT = `tournament_screen-${HASH}.js`;
+// The main bundle names the chunks it loads later, the tournament screen's among them.
+const SCRIPT_TEXT = `console.log(${JSON.stringify('korvia '.repeat(400))}, "${WEB}/${TOURNAMENT}");`;
 const MARK = `/assets/assets/brand/mark.${HASH}.png`;
 
 type Raw = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
 /** A request as a browser sends it, the body as it came over the wire (not decoded). */
-function raw(url: string, headers: Record<string, string> = {}): Promise<Raw> {
+function raw(url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Raw> {
   return new Promise((done, fail) => {
-    get(url, { headers }, (response) => {
+    const sent = request(url, { headers, method }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
@@ -37,8 +42,24 @@ function raw(url: string, headers: Record<string, string> = {}): Promise<Raw> {
           body: Buffer.concat(chunks),
         }),
       );
-    }).once('error', fail);
+    });
+    sent.once('error', fail);
+    sent.end();
   });
+}
+
+/** What a request for `path` with a body that never ends gets: the status line. */
+async function withEndlessBody(url: string, method: string, path: string): Promise<string> {
+  const { port } = new URL(url);
+  const socket = connect(Number(port), '127.0.0.1');
+  socket.write(
+    `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n`,
+  );
+  socket.write(`10000\r\n${'x'.repeat(0x10000)}\r\n`);
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+  await new Promise((ended) => socket.once('close', ended));
+  return answer.split('\r\n')[0];
 }
 
 function decoded(answer: Raw): string {
@@ -61,6 +82,8 @@ function buildSite(): string {
   );
   write('index.html', page);
   write(SCRIPT, SCRIPT_TEXT);
+  write(`${WEB}/${TOURNAMENT}`, 'tournament();');
+  write('metadata.json', '{"version":0,"bundler":"metro","fileMetadata":{}}');
   write(MARK, readFileSync(join(PUBLIC, 'icons', 'icon-192.png')));
   mkdirSync(join(site, 'icons'));
   for (const name of ['manifest.webmanifest', 'robots.txt', 'og-image.png', 'icons/icon-192.png'])
@@ -103,6 +126,62 @@ describe('the web app host', () => {
     expect(decoded(answer)).toBe(SCRIPT_TEXT);
     if (encoding) expect(answer.body.length).toBeLessThan(SCRIPT_TEXT.length / 4);
   });
+
+  test.each(['/robots.txt', '/metadata.json', '/manifest.webmanifest'])(
+    'sends %s precompressed, however small',
+    async (path) => {
+      const answer = await raw(url + path, { 'Accept-Encoding': 'br' });
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(decoded(answer)).toBe(readFileSync(join(site, path), 'utf8'));
+    },
+  );
+
+  test.each([
+    ['a hashed script', SCRIPT],
+    ['a file revalidated on each visit', '/manifest.webmanifest'],
+    ['the page', '/'],
+    ['a screen path', '/equipos/3/plantilla'],
+  ])('answers %s asked for again, unchanged, with 304', async (_case, path) => {
+    const first = await raw(url + path, { 'Accept-Encoding': 'br' });
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^"[^"]+"$/);
+    const again = await raw(url + path, { 'Accept-Encoding': 'br', 'If-None-Match': tag });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+    expect(again.headers['cache-control']).toBe(first.headers['cache-control']);
+    expect(again.headers.vary).toBe('Accept-Encoding');
+    // Another encoding is another body: the tag of the brotli one does not match it.
+    const gzipped = await raw(url + path, { 'Accept-Encoding': 'gzip', 'If-None-Match': tag });
+    expect(gzipped.status).toBe(200);
+    expect(gzipped.headers.etag).not.toBe(tag);
+  });
+
+  test('sends the part of a file that a Range asks for', async () => {
+    const part = await raw(url + SCRIPT, { Range: 'bytes=8-19' });
+    expect(part.status).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 8-19/${SCRIPT_TEXT.length}`);
+    expect(part.body.toString()).toBe(SCRIPT_TEXT.slice(8, 20));
+    const past = await raw(url + SCRIPT, { Range: `bytes=${SCRIPT_TEXT.length}-` });
+    expect(past.status).toBe(416);
+  });
+
+  test.each([
+    ['the page', 'GET', '/'],
+    ['a screen path', 'GET', '/t/copa-barrial-2026'],
+    ['a file', 'HEAD', SCRIPT],
+    ['a photo', 'GET', '/uploads/nada.jpg'],
+  ])('refuses %s asked for with a body, unread', async (_case, method, path) => {
+    expect(await withEndlessBody(url, method, path)).toMatch(/^HTTP\/1\.1 413 /);
+  });
+
+  test.each(['/', '/index.html', '/t/copa-barrial-2026', '/equipos/3/plantilla'])(
+    'page %s may not be framed and keeps its address from other sites',
+    async (path) => {
+      const answer = await raw(url + path);
+      expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    },
+  );
 
   test.each([
     [
@@ -211,6 +290,63 @@ describe('a host without app-link settings', () => {
       expect((await raw(service.service.url + path)).status).toBe(404);
     },
   );
+});
+
+describe('a build changed or linked in place', () => {
+  let site: string;
+  let outside: string;
+  let service: TestService;
+  beforeEach(async () => {
+    site = buildSite();
+    outside = mkdtempSync(join(tmpdir(), 'korvia-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    service = await TestService.start({ staticDir: site });
+  });
+  afterEach(async () => {
+    await service.close();
+    rmSync(site, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  test('a tournament page preloads the tournament screen of the build it is served from', async () => {
+    const preload = async () => {
+      const page = decoded(await raw(`${service.service.url}/t/copa-barrial-2026`));
+      return /<link rel="preload" href="([^"]+)" as="script"/.exec(page)?.[1];
+    };
+    expect(await preload()).toBe(`${WEB}/${TOURNAMENT}`);
+
+    // A new build written over the old one; the old chunk is gone, another old one stays behind.
+    const hash = 'fedcba9876543210fedcba9876543210';
+    const script = `${WEB}/index-${hash}.js`;
+    writeFileSync(join(site, script), `load("${WEB}/tournament_screen-${hash}.js");`);
+    writeFileSync(join(site, WEB, `tournament_screen-${hash}.js`), 'tournament(2);');
+    writeFileSync(join(site, WEB, `tournament_screen-${'9'.repeat(32)}.js`), 'older();');
+    rmSync(join(site, WEB, TOURNAMENT));
+    const page = join(site, 'index.html');
+    writeFileSync(page, readFileSync(page, 'utf8').replace(SCRIPT, script));
+    utimesSync(page, new Date(), new Date(Date.now() + 5000));
+
+    const href = await preload();
+    expect(href).toBe(`${WEB}/tournament_screen-${hash}.js`);
+    expect((await raw(service.service.url + href)).status).toBe(200);
+  });
+
+  test.each([
+    ['a file linked from outside', 'leak.txt', 'secret.txt', '/leak.txt'],
+    ['a file in a folder linked from outside', 'linked', '', '/linked/secret.txt'],
+  ])('answers 404 for %s', async (_case, link, target, path) => {
+    symlinkSync(join(outside, target), join(site, link));
+    const answer = await raw(service.service.url + path);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString()).not.toContain('secret');
+  });
+
+  test('serves a file linked from inside the build', async () => {
+    symlinkSync(join(site, 'robots.txt'), join(site, 'robots-copy.txt'));
+    const answer = await raw(`${service.service.url}/robots-copy.txt`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString()).toContain('User-agent');
+  });
 });
 
 test.each([

@@ -1,21 +1,21 @@
-#!/usr/bin/env node
 // `npm start`: the local tournament service and the Expo dev server, together. The arguments are
 // the service's own (see `npm run service -- --help`) plus --lan; the app is pointed at the service
 // through EXPO_PUBLIC_API_BASE_URL unless that is already set. Whatever ends this process (Ctrl-C,
 // a kill of npm or of this script, a closed terminal) ends both; if one ends, so does the other.
-const { spawn } = require('node:child_process');
-const path = require('node:path');
+import { type ChildProcess, spawn } from 'node:child_process';
+import { dirname } from 'node:path';
 
-const { everyInterface, lanAddresses } = require('../server/lan_address.js');
-const {
+import { everyInterface, lanAddresses } from '../server/lan_address';
+import {
   DEFAULT_HOST,
   DEFAULT_PORT,
   optionHelp,
+  type OptionValues,
   parseOptions,
-  wholeNumber,
-} = require('../server/service_options.js');
+  portOption,
+} from '../server/service_options';
 
-const root = path.dirname(require.resolve('../package.json'));
+const root = dirname(require.resolve('../package.json'));
 
 const USAGE = `Usage: npm start -- [options]
 
@@ -25,13 +25,13 @@ ${optionHelp('start')}
 
 EXPO_PUBLIC_API_BASE_URL, when set, is left as it is.`;
 
-let options;
-let port;
+let options: OptionValues<'start'> = {};
+let port = DEFAULT_PORT;
 try {
   options = parseOptions('start');
-  port = options.help ? DEFAULT_PORT : wholeNumber(options.port, 'port', DEFAULT_PORT);
+  if (!options.help) port = portOption(options.port, DEFAULT_PORT);
 } catch (error) {
-  console.error(`${error.message}\n\n${USAGE}`);
+  console.error(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
   process.exit(2);
 }
 if (options.help) {
@@ -63,7 +63,7 @@ if (wildcard && !options['public-url'])
 
 const expoCli = require.resolve('expo/bin/cli');
 
-const children = [
+const children: { name: string; process: ChildProcess }[] = [
   {
     name: 'service',
     // One process (no tsx launcher in between), with a channel: the service ends itself when this
@@ -91,11 +91,12 @@ if (wildcard) {
   );
 }
 
-let exitCode = null;
+let exitCode: number | null = null;
 
-const running = (child) => child.process.exitCode === null && child.process.signalCode === null;
+const running = (child: { process: ChildProcess }) =>
+  child.process.exitCode === null && child.process.signalCode === null;
 
-function stopAll(code) {
+function stopAll(code: number) {
   if (exitCode === null) exitCode = code;
   for (const child of children) {
     if (running(child)) child.process.kill('SIGTERM');
@@ -122,7 +123,7 @@ for (const child of children) {
 
 // The terminal sends Ctrl-C to the whole process group; a kill of this process, or a closed
 // terminal, reaches only this one and is passed on.
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stopAll(0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => stopAll(0));
 
 // `npm start` execs this script, so npm's forwarded signals land here. When npm itself is killed
 // (even with SIGKILL) this process is re-parented: both are stopped then too.
