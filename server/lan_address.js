@@ -1,5 +1,5 @@
 // The private IPv4 ranges and this machine's LAN address, in one place for both entry points:
-// `npm start` (scripts/start.js, plain Node) and the service (server/main.ts), and for CORS.
+// `npm start` (scripts/start.ts) and the service (server/main.ts), and for CORS.
 const { networkInterfaces } = require('node:os');
 
 const PRIVATE_IPV4 = /^(10\.\d{1,3}|192\.168|172\.(1[6-9]|2\d|3[01]))\.\d{1,3}\.\d{1,3}$/;
