@@ -35,6 +35,7 @@ import { PhotoStore } from './uploads';
  * - image: an in-memory database starts as this serialized one instead of being seeded (tests
  *   start a fresh service for each case).
  * - hashes: the queue password checks take turns in (tests hold it to see what goes on meanwhile).
+ * - uploadIdleMs: how long a form may go without a byte before it is ended (tests shorten it).
  */
 export type ServiceOptions = {
   port?: number;
@@ -49,6 +50,7 @@ export type ServiceOptions = {
   image?: Buffer;
   appLinks?: AppLinkSettings;
   hashes?: HashQueue;
+  uploadIdleMs?: number;
 };
 
 export type RunningService = {
@@ -120,7 +122,7 @@ async function startLocked(
   }
   const db = openDatabase(dbFile, options.image);
   if ((options.seed ?? true) && isEmpty(db)) seedDemo(db, today());
-  const photos = new PhotoStore(uploadsDir);
+  const photos = new PhotoStore(uploadsDir, options.uploadIdleMs);
   const named = db.prepare('SELECT file_name FROM photos').pluck().all() as string[];
   photos.sweep(new Set(named));
 

@@ -905,10 +905,10 @@ describe('photos on disk', () => {
         }),
       ),
     );
-    expect(answers.map((answer) => answer.status).sort()).toEqual([
-      201,
-      ...Array<number>(11).fill(422),
-    ]);
+    // One delegate has 4 forms in flight at most (2 read, 2 wait); those past it are refused.
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 201)).toEqual([201]);
+    expect(statuses.filter((status) => status !== 422 && status !== 429)).toEqual([201]);
     for (const answer of answers.filter((a) => a.status === 422)) {
       expect(obj(answer.body).message).toBe(
         'Ya hay un jugador registrado con ese número de documento.',
