@@ -36,6 +36,8 @@ import { PhotoStore } from './uploads';
  *   start a fresh service for each case).
  * - hashes: the queue password checks take turns in (tests hold it to see what goes on meanwhile).
  * - uploadIdleMs: how long a form may go without a byte before it is ended (tests shorten it).
+ * - onDataFolderLost: the data folder's lock was taken by another service while this one ran;
+ *   this one has closed.
  */
 export type ServiceOptions = {
   port?: number;
@@ -51,6 +53,7 @@ export type ServiceOptions = {
   appLinks?: AppLinkSettings;
   hashes?: HashQueue;
   uploadIdleMs?: number;
+  onDataFolderLost?: (error: Error) => void;
 };
 
 export type RunningService = {
@@ -87,14 +90,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const publicOrigin = options.publicUrl === undefined ? null : originOf(options.publicUrl);
   const dataDir = inMemory ? null : resolve(options.dataDir as string);
   let lock: DataLock | null = null;
+  let running: RunningService | null = null;
   if (dataDir) {
     // Identity documents and password hashes live here: for this user's eyes only.
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     // One folder, one service: a second one would sweep photos the first has not committed yet.
-    lock = lockDataFolder(dataDir);
+    lock = lockDataFolder(dataDir, (error) => {
+      void running?.close().then(() => options.onDataFolderLost?.(error));
+    });
   }
   try {
-    return await startLocked(options, dataDir, publicOrigin, lock);
+    running = await startLocked(options, dataDir, publicOrigin, lock);
+    return running;
   } catch (error) {
     lock?.release();
     throw error;
