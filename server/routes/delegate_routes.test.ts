@@ -917,6 +917,23 @@ describe('photos on disk', () => {
     expect(stored()).toHaveLength(1);
   });
 
+  test("the player's photo is served at /uploads/, his document's never", async () => {
+    const answer = await fresh.request('POST', `/delegate/teams/${HALCONES}/players/1/photos`, {
+      token,
+      form: form({}, { photo: [JPEG_BYTES, 'a.jpg'], document_photo: [PNG_BYTES, 'd.png'] }),
+    });
+    const photo = String(obj(obj(answer.body).player).photo_url)
+      .split('/')
+      .pop();
+    const [document] = stored().filter((name) => name !== photo);
+    const served = async (name?: string) =>
+      (await fetch(`${fresh.service.url}/uploads/${name}`)).status;
+    expect({ photo: await served(photo), document: await served(document) }).toEqual({
+      photo: 200,
+      document: 404,
+    });
+  });
+
   test('a replaced photo is gone from its old address and from the disk', async () => {
     const send = async (bytes: Uint8Array<ArrayBuffer>) => {
       const answer = await fresh.request('POST', `/delegate/teams/${HALCONES}/players/1/photos`, {
