@@ -16,6 +16,7 @@ import autocannon from 'autocannon';
 import { freePort } from '../e2e/harness/static_server';
 
 import { machine, ms } from './report';
+import { measureUploadHog, uploadHogRow } from './service_upload_hog';
 
 const CONNECTIONS = 50;
 const READ_PATH = '/api/t/copa-barrial-2026/standings';
@@ -29,9 +30,9 @@ const USAGE = `Usage: npm run bench:service -- [options]
   --seconds <n>   length of each measured load (default 10)
   --root <dir>    the checkout whose service is measured (default this one)
   --limited-only  skip the run with the sign-in attempt limit switched off
-  --only <parts>  some of: flood,slow,addresses,uploads,table,churn,first (default all)`;
+  --only <parts>  some of: flood,slow,addresses,uploads,hog,table,churn,first (default all)`;
 
-const PARTS = ['flood', 'slow', 'addresses', 'uploads', 'table', 'churn', 'first'] as const;
+const PARTS = ['flood', 'slow', 'addresses', 'uploads', 'hog', 'table', 'churn', 'first'] as const;
 type Part = (typeof PARTS)[number];
 
 type Load = { rps: number; p99: number; answers: Record<string, number> };
@@ -704,6 +705,15 @@ async function main(): Promise<void> {
       ],
       goal,
     );
+  }
+
+  if (only.includes('hog')) {
+    const result = await measureUploadHog(
+      () => startService(root),
+      (s) => stop(s.child),
+    );
+    console.log(JSON.stringify(result));
+    row(...uploadHogRow(result));
   }
 
   if (only.includes('table')) {

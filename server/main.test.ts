@@ -2,7 +2,16 @@
 // process shows as a process that no longer answers.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  chownSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -181,9 +190,71 @@ describe('two services on one data folder', () => {
     expect((await fetch(photoUrl)).status).toBe(200);
   });
 
+  test('a lock file removed while the first serves is taken again: a second is still refused', async () => {
+    const lock = join(dataDir, 'service.lock');
+    unlinkSync(lock);
+    while (!existsSync(lock)) await new Promise((go) => setTimeout(go, 20));
+
+    const second = await secondStart();
+
+    expect(second.code).toBe(1);
+    expect(second.err).toMatch(/^Another tournament service .* is already using the data folder/);
+    expect((await fetch(`${first.apiUrl}/t/copa-barrial-2026`)).status).toBe(200);
+  });
+
   test('once the first has stopped, even by kill -9, the folder is free again', async () => {
     await stopMain(first);
     first = await startMain(['--data', dataDir]);
     expect((await fetch(`${first.apiUrl}/t/copa-barrial-2026`)).status).toBe(200);
+  });
+});
+
+// Root writes any file whatever its mode: then the service runs as nobody, so that a mode bites.
+const runner = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : null;
+
+describe('a data folder it cannot write', () => {
+  let parent: string;
+  let dataDir: string;
+  beforeEach(() => {
+    parent = mkdtempSync(join(tmpdir(), 'korvia-unwritable-'));
+    chmodSync(parent, 0o755);
+    dataDir = join(parent, 'data');
+    mkdirSync(dataDir);
+    if (runner) chownSync(dataDir, runner.uid, runner.gid);
+  });
+  afterEach(() => rmSync(parent, { recursive: true, force: true }));
+
+  const lock = () => join(dataDir, 'service.lock');
+  test.each<[string, () => void]>([
+    [
+      'a read-only lock file',
+      () => {
+        writeFileSync(lock(), '');
+        if (runner) chownSync(lock(), runner.uid, runner.gid);
+        chmodSync(lock(), 0o444);
+      },
+    ],
+    ['a folder it may only read', () => chmodSync(dataDir, 0o555)],
+    ['a lock path that is a folder', () => mkdirSync(lock())],
+  ])('%s: it stops in one line naming the folder and the cause', async (_case, prepare) => {
+    prepare();
+    const child = spawn(process.execPath, mainArgs(['--data', dataDir, '--port', '0']), {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      ...runner,
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (text: Buffer) => {
+      out += text.toString();
+      if (out.includes('Tournament service:')) child.kill('SIGKILL');
+    });
+    child.stderr.on('data', (text: Buffer) => (err += text.toString()));
+    const [code] = (await once(child, 'exit')) as [number | null];
+
+    expect({ code, out }).toEqual({ code: 1, out: '' });
+    expect(err.trim().split('\n')).toEqual([
+      expect.stringMatching(/^The data folder .+ cannot be written \(service\.lock: .+\)\.$/),
+    ]);
+    expect(err).toContain(dataDir);
   });
 });

@@ -49,6 +49,10 @@ async function main(): Promise<void> {
     host,
     ...(values.memory ? { memory: true } : { dataDir: values.data ?? DEFAULT_DATA_DIR }),
     staticDir: values.static,
+    onDataFolderLost: (error) => {
+      console.error(error.message);
+      process.exit(1);
+    },
     delayMs: failOnBadOption(() => wholeNumber(values['delay-ms'], 'delay-ms', 0)),
     appLinks: {
       appId: 'com.korvia.players',

@@ -1,4 +1,4 @@
-export type RefusalStatus = 400 | 401 | 403 | 404 | 413 | 415 | 422 | 429 | 503;
+export type RefusalStatus = 400 | 401 | 403 | 404 | 413 | 415 | 422 | 429;
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -29,8 +29,11 @@ export const notFound = (message: string) => new Refusal(404, message);
  * The service is busy: a 429 whose message says to wait, since the app shows any 5xx as its own
  * generic text. `Retry-After` tells a client when to come back.
  */
-export const busy = (message: string, retryAfterSeconds: number) =>
-  new Refusal(429, message, undefined, { 'Retry-After': String(retryAfterSeconds) });
+export const busy = (
+  message: string,
+  retryAfterSeconds: number,
+  headers: Record<string, string> = {},
+) => new Refusal(429, message, undefined, { ...headers, 'Retry-After': String(retryAfterSeconds) });
 
 /** A validation refusal: the message is the first field's first error, as clients show it. */
 export function invalid(errors: FieldErrors): Refusal {

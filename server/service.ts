@@ -36,6 +36,9 @@ import { PhotoStore } from './uploads';
  *   start a fresh service for each case).
  * - hashes: the queue password checks take turns in (tests hold it to see what goes on meanwhile).
  * - signIns: the attempt limits (tests give them a clock and a small table).
+ * - uploadIdleMs: how long a form may go without a byte before it is ended (tests shorten it).
+ * - onDataFolderLost: the data folder's lock was taken by another service while this one ran;
+ *   this one has closed.
  */
 export type ServiceOptions = {
   port?: number;
@@ -51,6 +54,8 @@ export type ServiceOptions = {
   appLinks?: AppLinkSettings;
   hashes?: HashQueue;
   signIns?: SignInLimits;
+  uploadIdleMs?: number;
+  onDataFolderLost?: (error: Error) => void;
 };
 
 export type RunningService = {
@@ -87,14 +92,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const publicOrigin = options.publicUrl === undefined ? null : originOf(options.publicUrl);
   const dataDir = inMemory ? null : resolve(options.dataDir as string);
   let lock: DataLock | null = null;
+  let running: RunningService | null = null;
   if (dataDir) {
     // Identity documents and password hashes live here: for this user's eyes only.
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     // One folder, one service: a second one would sweep photos the first has not committed yet.
-    lock = lockDataFolder(dataDir);
+    lock = lockDataFolder(dataDir, (error) => {
+      void running?.close().then(() => options.onDataFolderLost?.(error));
+    });
   }
   try {
-    return await startLocked(options, dataDir, publicOrigin, lock);
+    running = await startLocked(options, dataDir, publicOrigin, lock);
+    return running;
   } catch (error) {
     lock?.release();
     throw error;
@@ -122,7 +131,7 @@ async function startLocked(
   }
   const db = openDatabase(dbFile, options.image);
   if ((options.seed ?? true) && isEmpty(db)) seedDemo(db, today());
-  const photos = new PhotoStore(uploadsDir);
+  const photos = new PhotoStore(uploadsDir, options.uploadIdleMs);
   const named = db.prepare('SELECT file_name FROM photos').pluck().all() as string[];
   photos.sweep(new Set(named));
 

@@ -6,11 +6,14 @@ import { Readable } from 'node:stream';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
 import busboy from 'busboy';
+import type { Context } from 'hono';
 
+import { type AppEnv, clientAddress } from './context';
 import { fieldLabel } from './field_labels';
 import { type ImageType, readImageHeader } from './image_header';
 import { Refusal } from './refusal';
 import { strictUtf8 } from './text';
+import { UploadTurns } from './upload_turns';
 
 const PHOTO_FIELDS = ['photo', 'document_photo'] as const;
 export type PhotoField = (typeof PHOTO_FIELDS)[number];
@@ -35,6 +38,46 @@ const FIELD_LABELS: Record<PhotoField, string> = {
 };
 
 const UNREADABLE = 'El formulario no se pudo leer.';
+
+/** How long a form may go without a byte before it is ended; a slow one that keeps coming is read. */
+export const UPLOAD_IDLE_MS = 5000;
+
+// The rest of the body is never read: the connection ends with the answer.
+const stalled = () =>
+  new Refusal(
+    400,
+    'El formulario dejó de llegar. Revisá la conexión y probá de nuevo.',
+    undefined,
+    {
+      Connection: 'close',
+    },
+  );
+
+/**
+ * The body, failed with `stalled` once a read waits `idleMs` for a byte. Only waits on the sender
+ * count: while the disk is behind, nothing is asked of the body.
+ */
+function endIfIdle(body: ReadableStream<Uint8Array>, idleMs: number): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      let timer: NodeJS.Timeout | undefined;
+      const idle = new Promise<never>((_, fail) => {
+        timer = setTimeout(() => fail(stalled()), idleMs);
+      });
+      try {
+        const { done, value } = await Promise.race([reader.read(), idle]);
+        if (done) controller.close();
+        else controller.enqueue(value);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
+}
 
 type Refuse = (status: 413 | 422, message: string, field?: string) => void;
 
@@ -104,19 +147,23 @@ async function receivePhoto(
 }
 
 /**
- * Parses a multipart form into text fields and at most one "photo" and one "document_photo", each
- * checked for size, type and pixel count while it is written to the store. A body cut short or
- * malformed is refused, never thrown past the parser; a refused form leaves no file behind.
+ * Parses the multipart form of a signed-in user's request into text fields and at most one
+ * "photo" and one "document_photo", each checked for size, type and pixel count while it is
+ * written to the store. It is read in a turn of the user's and the address's share; a body cut
+ * short, malformed or stalled is refused, never thrown past the parser; a refused form leaves no
+ * file behind.
  */
-export async function readMultipart(request: Request, store: PhotoStore): Promise<MultipartForm> {
+export async function readMultipart(c: Context<AppEnv>, store: PhotoStore): Promise<MultipartForm> {
+  const request = c.req.raw;
   const contentType = request.headers.get('content-type') ?? '';
   const body = request.body;
   if (!body) throw new Refusal(422, 'El formulario llegó vacío.');
 
-  const leave = await store.enterUpload();
+  const sender = { user: c.get('user').id, address: clientAddress(c) };
+  const leave = await store.turns.enter(sender, request.signal);
   const written: string[] = [];
   try {
-    return await parse(contentType, body, store, written);
+    return await parse(contentType, endIfIdle(body, store.idleMs), store, written);
   } catch (error) {
     await store.remove(written);
     throw error;
@@ -221,39 +268,6 @@ function parse(
   });
 }
 
-/** A bounded number of forms read at once; a few more wait their turn, the rest are refused. */
-class UploadTurns {
-  private inFlight = 0;
-  private readonly waiting: (() => void)[] = [];
-
-  constructor(
-    private readonly open: number,
-    private readonly maxWaiting: number,
-  ) {}
-
-  async enter(): Promise<() => void> {
-    if (this.inFlight < this.open) this.inFlight += 1;
-    else if (this.waiting.length < this.maxWaiting) {
-      await new Promise<void>((go) => this.waiting.push(go)); // the turn is handed over
-    } else {
-      throw new Refusal(
-        503,
-        'El servicio está recibiendo muchas fotos a la vez. Probá de nuevo en unos segundos.',
-        undefined,
-        { 'Retry-After': '5' },
-      );
-    }
-    let left = false;
-    return () => {
-      if (left) return;
-      left = true;
-      const next = this.waiting.shift();
-      if (next) next();
-      else this.inFlight -= 1;
-    };
-  }
-}
-
 const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png|webp|gif)$/;
 
 /**
@@ -262,17 +276,16 @@ const STORED_NAME = /^[a-f0-9]{32}\.(jpg|png|webp|gif)$/;
  * served, and `sweep` removes it at the next start.
  */
 export class PhotoStore {
-  // 8 forms at once keep the disk busy; 64 more wait, each holding only its socket's buffer.
-  private readonly uploads = new UploadTurns(8, 64);
+  /** The turns forms are read in. */
+  readonly turns = new UploadTurns();
 
-  constructor(readonly dir: string) {
+  constructor(
+    readonly dir: string,
+    /** How long a form may go without a byte; tests shorten it. */
+    readonly idleMs = UPLOAD_IDLE_MS,
+  ) {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     chmodSync(dir, 0o700);
-  }
-
-  /** A turn to read a form's photos; the function it gives back ends the turn. */
-  enterUpload(): Promise<() => void> {
-    return this.uploads.enter();
   }
 
   newName(type: ImageType): string {

@@ -905,16 +905,33 @@ describe('photos on disk', () => {
         }),
       ),
     );
-    expect(answers.map((answer) => answer.status).sort()).toEqual([
-      201,
-      ...Array<number>(11).fill(422),
-    ]);
+    // One delegate has 4 forms in flight at most (2 read, 2 wait); those past it are refused.
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 201)).toEqual([201]);
+    expect(statuses.filter((status) => status !== 422 && status !== 429)).toEqual([201]);
     for (const answer of answers.filter((a) => a.status === 422)) {
       expect(obj(answer.body).message).toBe(
         'Ya hay un jugador registrado con ese número de documento.',
       );
     }
     expect(stored()).toHaveLength(1);
+  });
+
+  test("the player's photo is served at /uploads/, his document's never", async () => {
+    const answer = await fresh.request('POST', `/delegate/teams/${HALCONES}/players/1/photos`, {
+      token,
+      form: form({}, { photo: [JPEG_BYTES, 'a.jpg'], document_photo: [PNG_BYTES, 'd.png'] }),
+    });
+    const photo = String(obj(obj(answer.body).player).photo_url)
+      .split('/')
+      .pop();
+    const [document] = stored().filter((name) => name !== photo);
+    const served = async (name?: string) =>
+      (await fetch(`${fresh.service.url}/uploads/${name}`)).status;
+    expect({ photo: await served(photo), document: await served(document) }).toEqual({
+      photo: 200,
+      document: 404,
+    });
   });
 
   test('a replaced photo is gone from its old address and from the disk', async () => {

@@ -26,7 +26,7 @@ export function delegatePhotoRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (!isMultipart(c.req.header('content-type'))) {
       throw new Refusal(415, 'Las fotos se envían como multipart/form-data.');
     }
-    const form = await readMultipart(c.req.raw, ctx.photos);
+    const form = await readMultipart(c, ctx.photos);
 
     await withPhotos(ctx, form.photos, () => {
       const { tournament_id: tournamentId } = checkForm(PHOTOS_FORM, form.fields);

@@ -28,9 +28,11 @@ export function delegatePlayerRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
   const { db } = ctx;
 
-  const readForm = async (c: Context): Promise<{ input: Input; photos: UploadedPhoto[] }> => {
+  const readForm = async (
+    c: Context<AppEnv>,
+  ): Promise<{ input: Input; photos: UploadedPhoto[] }> => {
     if (isMultipart(c.req.header('content-type'))) {
-      const form = await readMultipart(c.req.raw, ctx.photos);
+      const form = await readMultipart(c, ctx.photos);
       return { input: form.fields, photos: form.photos };
     }
     return { input: await readJsonObject(c), photos: [] };
