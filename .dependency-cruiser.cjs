@@ -120,15 +120,55 @@ module.exports = {
       from: { path: '^server/', pathNot: '^server/client_contract\\.test\\.ts$' },
       to: { path: '^(src/|index\\.ts$)' },
     },
+    // The service's rooms, top to bottom: the process (entry points, the app that mounts
+    // everything, options, the data lock), the routes and the web face, the HTTP edge, the data.
+    // Nothing reaches up a floor.
     {
-      name: 'server-data-below-routes',
-      comment: 'Data modules and shared pieces never know the routes that use them.',
+      name: 'server-in-its-rooms',
+      comment:
+        'Every module of the service lives in a room (or is the test harness and its contract test).',
       severity: 'error',
-      from: {
+      from: {},
+      to: {
         path: '^server/',
-        pathNot: ['^server/routes/', '^server/app\\.ts$', '\\.test\\.ts$'],
+        pathNot: [
+          '^server/(data|edge|routes|web|process)/',
+          '^server/test_support\\.ts$',
+          '^server/client_contract\\.test\\.ts$',
+        ],
       },
-      to: { path: '^server/routes/' },
+    },
+    {
+      name: 'server-data-knows-no-http',
+      comment:
+        'The data room holds the tables, their queries and the seed: no request, refusal or page.',
+      severity: 'error',
+      from: { path: '^server/data/' },
+      to: { path: ['^server/(edge|routes|web|process)/', '^node_modules/(hono|@hono/[^/]+)/'] },
+    },
+    {
+      name: 'server-edge-below-routes',
+      comment:
+        'The HTTP edge (input, refusals, limits, queues, uploads, CORS) serves every route and knows none.',
+      severity: 'error',
+      from: { path: '^server/edge/' },
+      to: { path: '^server/(routes|web|process)/' },
+    },
+    {
+      name: 'server-routes-below-process',
+      comment: 'Routes stand on the edge and the data; the process mounts them.',
+      severity: 'error',
+      from: { path: '^server/routes/' },
+      to: { path: '^server/(web|process)/' },
+    },
+    {
+      name: 'server-web-face-apart',
+      comment:
+        'The web face (files, the page and its answers, previews, app links) reads the data and the ' +
+        'edge, never a route: a page asks for answers through what the process hands it.',
+      severity: 'error',
+      from: { path: '^server/web/' },
+      to: { path: '^server/(routes|process)/' },
     },
     {
       name: 'server-routes-apart',
@@ -157,7 +197,7 @@ module.exports = {
         'driver, no raw handle type. (ESLint refuses a call on the handle the context carries.)',
       severity: 'error',
       from: { path: '^server/routes/', pathNot: '\\.test\\.ts$' },
-      to: { path: ['^server/db\\.ts$', '^node_modules/(@types/)?better-sqlite3/'] },
+      to: { path: ['^server/data/db\\.ts$', '^node_modules/(@types/)?better-sqlite3/'] },
     },
     {
       name: 'server-test-support-in-tests-only',

@@ -92,7 +92,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // The routes reach the database through the data modules (server/*.ts), never by SQL of their own.
+    // The routes reach the database through the data modules (server/data/), never by SQL of their own.
     files: ['server/routes/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
@@ -102,7 +102,7 @@ module.exports = defineConfig([
           selector:
             "CallExpression > MemberExpression.callee:matches([object.name='db'], [object.property.name='db'])",
           message:
-            'A route reaches the database through a data module (server/*.ts), not the handle.',
+            'A route reaches the database through a data module (server/data/), not the handle.',
         },
       ],
     },

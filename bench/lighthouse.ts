@@ -5,8 +5,8 @@ import { parseArgs } from 'node:util';
 
 import { freePort } from '../e2e/harness/static_server';
 import { finishWebBuild } from '../scripts/build_web';
-import { DEMO_SLUGS } from '../server/seed';
-import { startService, type RunningService } from '../server/service';
+import { DEMO_SLUGS } from '../server/data/seed';
+import { startService, type RunningService } from '../server/process/service';
 
 import { ensureChromium } from './browser';
 import { exportProject, floorModules, removeDir, ROOT, tempDir, writeFloor } from './builds';

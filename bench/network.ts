@@ -3,8 +3,8 @@ import { Agent, createServer, request as forward } from 'node:http';
 import type { Browser } from 'playwright-core';
 
 import { startSite } from '../e2e/harness/static_server';
-import { DEMO_PLAYER_DOCUMENT } from '../server/seed';
-import { startService } from '../server/service';
+import { DEMO_PLAYER_DOCUMENT } from '../server/data/seed';
+import { startService } from '../server/process/service';
 
 import { FLOOR_PUSH_BUTTON, FLOOR_PUSHED_MARKER } from './builds';
 import { floorPush, openTournament, type Journey } from './journeys';

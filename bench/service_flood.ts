@@ -6,7 +6,7 @@
 // of its own, as `npm run service` starts it, so the load generator never shares its event loop.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -37,19 +37,17 @@ type Part = (typeof PARTS)[number];
 
 type Load = { rps: number; p99: number; answers: Record<string, number> };
 
+// A checkout from before the service had rooms keeps its entry point at server/main.ts.
+const serviceEntry = (root: string) =>
+  [join(root, 'server', 'process', 'main.ts'), join(root, 'server', 'main.ts')].find((file) =>
+    existsSync(file),
+  ) ?? join(root, 'server', 'process', 'main.ts');
+
 async function startService(root: string, extra: string[] = []) {
   const port = await freePort();
   const child = spawn(
     process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(root, 'server', 'main.ts'),
-      '--memory',
-      '--port',
-      String(port),
-      ...extra,
-    ],
+    ['--import', 'tsx', serviceEntry(root), '--memory', '--port', String(port), ...extra],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   let output = '';

@@ -27,7 +27,16 @@ async function main(): Promise<void> {
   const port = await freePort();
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--memory', '--port', String(port), '--static', dist],
+    [
+      '--import',
+      'tsx',
+      'server/process/main.ts',
+      '--memory',
+      '--port',
+      String(port),
+      '--static',
+      dist,
+    ],
     { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   let output = '';

@@ -6,7 +6,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { GENERIC_TAGS, renderTags } from '../server/web_page';
+import { GENERIC_TAGS, renderTags } from '../server/web/web_page';
 
 const COMPRESSIBLE = new Set([
   '.html',

@@ -72,7 +72,12 @@ test('takes every option the service takes, and says so in its help', async () =
     const [code] = (await once(child, 'exit')) as [number | null];
     return { code, flags: out.match(/^ {2}--[a-z0-9-]+/gm)?.map((flag) => flag.trim()) ?? [] };
   };
-  const service = await help(['--import', 'tsx', join(__dirname, '../server/main.ts'), '--help']);
+  const service = await help([
+    '--import',
+    'tsx',
+    join(__dirname, '../server/process/main.ts'),
+    '--help',
+  ]);
   const start = await help([...START, '--help']);
   expect([service.code, start.code]).toEqual([0, 0]);
   expect(service.flags).toContain('--ios-team-id');

@@ -5,7 +5,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { dirname } from 'node:path';
 
-import { everyInterface, lanAddresses } from '../server/lan_address';
+import { everyInterface, lanAddresses } from '../server/edge/lan_address';
 import {
   DEFAULT_HOST,
   DEFAULT_PORT,
@@ -13,7 +13,7 @@ import {
   type OptionValues,
   parseOptions,
   portOption,
-} from '../server/service_options';
+} from '../server/process/service_options';
 
 const root = dirname(require.resolve('../package.json'));
 
@@ -68,10 +68,14 @@ const children: { name: string; process: ChildProcess }[] = [
     name: 'service',
     // One process (no tsx launcher in between), with a channel: the service ends itself when this
     // script is gone, even when it was killed without a chance to stop it.
-    process: spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...serviceArgs], {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-    }),
+    process: spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/process/main.ts', ...serviceArgs],
+      {
+        cwd: root,
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      },
+    ),
   },
   {
     name: 'expo',

@@ -2,7 +2,7 @@
 // decoding of the client meet the service's parsing and answers.
 import { ApiClient, ApiException } from '../src/services/api_client';
 
-import { DEMO_PASSWORD, DEMO_PLAYER_DOCUMENT } from './seed';
+import { DEMO_PASSWORD, DEMO_PLAYER_DOCUMENT } from './data/seed';
 import { JPEG_BYTES, list, obj, TestService } from './test_support';
 
 let service: TestService;

@@ -1,8 +1,8 @@
 import { request as httpRequest } from 'node:http';
 
-import { openDatabase } from './db';
-import { DEMO_PASSWORD, seedDemo } from './seed';
-import { type RunningService, type ServiceOptions, startService } from './service';
+import { openDatabase } from './data/db';
+import { DEMO_PASSWORD, seedDemo } from './data/seed';
+import { type RunningService, type ServiceOptions, startService } from './process/service';
 
 export type Answer = { status: number; body: unknown; headers: Headers };
 

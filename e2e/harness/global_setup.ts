@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { servicePages } from '../../server/web_page';
+import { servicePages } from '../../server/web/web_page';
 
 import { chromiumPath } from './chromium';
 import { LocalService } from './local_service';

@@ -1,6 +1,6 @@
 import { rmSync } from 'node:fs';
 
-import { startService, type RunningService } from '../../server/service';
+import { startService, type RunningService } from '../../server/process/service';
 
 /**
  * The tournament service on one loopback port, backed by a folder so that it can be stopped and

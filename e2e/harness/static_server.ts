@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { getRequestListener } from '@hono/node-server';
 import { Hono } from 'hono';
 
-import { staticSite } from '../../server/static_files';
-import type { PageSource } from '../../server/web_page';
+import { staticSite } from '../../server/web/static_files';
+import type { PageSource } from '../../server/web/web_page';
 
 /** Answers one /api request, or returns false to let the server answer 404. */
 export type ApiHandler = (

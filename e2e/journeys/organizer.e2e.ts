@@ -1,4 +1,4 @@
-import { DEMO_SLUGS } from '../../server/seed';
+import { DEMO_SLUGS } from '../../server/data/seed';
 import { test } from '../harness/journey';
 
 import { tournamentHeadlines } from './service_data';

@@ -1,4 +1,4 @@
-import { DEMO_PASSWORD } from '../../server/seed';
+import { DEMO_PASSWORD } from '../../server/data/seed';
 import { asObject, asObjectList, textOf } from '../../src/services/json';
 
 /** A GET of the service's JSON answer, signed in when given a token. */

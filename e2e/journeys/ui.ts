@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEMO_PASSWORD } from '../../server/seed';
+import { DEMO_PASSWORD } from '../../server/data/seed';
 import type { JourneyContext } from '../harness/journey';
 
 // The stack keeps the screens beneath the top one mounted; only what is on screen counts.

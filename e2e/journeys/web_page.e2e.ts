@@ -1,4 +1,4 @@
-import { DEMO_PLAYER_DOCUMENT, DEMO_SLUGS } from '../../server/seed';
+import { DEMO_PLAYER_DOCUMENT, DEMO_SLUGS } from '../../server/data/seed';
 import { expect, test } from '../harness/journey';
 
 import { button, field, openWelcome, shows, signOut, text } from './ui';

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { type AppEnv, type ServiceContext, signedInAs } from '../context';
+import { type AppEnv, type ServiceContext, signedInAs } from '../edge/context';
 
 import { delegateExceptionRoutes } from './delegate/exceptions_routes';
 import { delegatePhotoRoutes } from './delegate/photos_routes';

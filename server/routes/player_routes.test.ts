@@ -1,4 +1,4 @@
-import { DEMO_EMAIL_PLAYER_DOCUMENT, DEMO_PLAYER_DOCUMENT } from '../seed';
+import { DEMO_EMAIL_PLAYER_DOCUMENT, DEMO_PLAYER_DOCUMENT } from '../data/seed';
 import { list, obj, TestService } from '../test_support';
 
 let service: TestService;

@@ -1,10 +1,10 @@
 import { Hono } from 'hono';
 
-import { type AppEnv, type ServiceContext, signedInAs } from '../context';
-import { publicGame, teamResults, teamUpcomingGames } from '../games';
-import { playerCard } from '../players';
-import { forbidden } from '../refusal';
-import { tournamentLink, tournamentsOfTeam } from '../tournaments';
+import { type AppEnv, type ServiceContext, signedInAs } from '../edge/context';
+import { publicGame, teamResults, teamUpcomingGames } from '../data/games';
+import { playerCard } from '../data/players';
+import { forbidden } from '../edge/refusal';
+import { tournamentLink, tournamentsOfTeam } from '../data/tournaments';
 
 const RECENT_RESULTS = 10;
 

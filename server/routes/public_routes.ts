@@ -1,12 +1,12 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import type { AppEnv, ServiceContext } from '../context';
-import { fixtureGames, publicGame, upcomingGames } from '../games';
-import { pathParams } from '../input';
-import { Refusal } from '../refusal';
-import { scorersOf, standingsOf } from '../standings';
-import { type TournamentRow, tournamentBySlug, tournamentRecord } from '../tournaments';
+import type { AppEnv, ServiceContext } from '../edge/context';
+import { fixtureGames, publicGame, upcomingGames } from '../data/games';
+import { pathParams } from '../edge/input';
+import { Refusal } from '../edge/refusal';
+import { scorersOf, standingsOf } from '../data/standings';
+import { type TournamentRow, tournamentBySlug, tournamentRecord } from '../data/tournaments';
 
 const NOT_FOUND = 'Torneo no encontrado.';
 const slug = pathParams({ slug: z.string().regex(/^[a-z0-9][a-z0-9-]{0,79}$/) }, NOT_FOUND);

@@ -1,4 +1,4 @@
-import { DEMO_SLUGS } from '../seed';
+import { DEMO_SLUGS } from '../data/seed';
 import { list, obj, TestService } from '../test_support';
 
 let service: TestService;

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
-import type { Role, User } from '../auth';
-import { type AppEnv, type ServiceContext, signedInAs } from '../context';
+import type { Role, User } from '../data/accounts';
+import { type AppEnv, type ServiceContext, signedInAs } from '../edge/context';
 import {
   GAME_STATUSES,
   type GameRow,
@@ -9,8 +9,15 @@ import {
   gamesPendingFirst,
   publicGame,
   setScore,
-} from '../games';
-import { checkForm, choice, formSchema, pathId, readJsonObject, requiredInteger } from '../input';
+} from '../data/games';
+import {
+  checkForm,
+  choice,
+  formSchema,
+  pathId,
+  readJsonObject,
+  requiredInteger,
+} from '../edge/input';
 import {
   type AssignmentRole,
   assignmentOf,
@@ -18,8 +25,8 @@ import {
   gamesAssignedTo,
   gamesCoordinatedBy,
   refereesOf,
-} from '../referees';
-import { forbidden, notFound } from '../refusal';
+} from '../data/referees';
+import { forbidden, notFound } from '../edge/refusal';
 
 const DESK_ROLES: readonly Role[] = ['referee', 'referee_coordinator', 'admin', 'organizer'];
 const ROLE_SUFFIX: Record<AssignmentRole, string> = {

@@ -5,10 +5,10 @@ import {
   DEMO_PASSWORD,
   DEMO_PLAYER_DOCUMENT,
   DEMO_USERS,
-} from '../seed';
-import { BUSY_SIGNING_IN, HashQueue } from '../hash_queue';
-import { MAX_HELD } from '../sign_in_gate';
-import { SignInLimits, tooManySignIns } from '../sign_in_limits';
+} from '../data/seed';
+import { BUSY_SIGNING_IN, HashQueue } from '../edge/hash_queue';
+import { MAX_HELD } from '../edge/sign_in_gate';
+import { SignInLimits, tooManySignIns } from '../edge/sign_in_limits';
 import { type Answer, obj, TestService } from '../test_support';
 
 let service: TestService;

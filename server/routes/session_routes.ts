@@ -2,19 +2,24 @@ import { type Context, Hono } from 'hono';
 import { z } from 'zod';
 
 import {
-  bearerToken,
   type HashTurn,
   issueToken,
   playerUser,
   revokeToken,
   userByPassword,
   type User,
-} from '../auth';
-import { type AppEnv, clientAddress, type ServiceContext, signedIn } from '../context';
-import { checkForm, formSchema, optionalText, readJsonObject, requiredText } from '../input';
-import { playerByDocument } from '../players';
-import { isCleanText } from '../text';
-import { invalid, Refusal } from '../refusal';
+} from '../data/accounts';
+import {
+  type AppEnv,
+  bearerToken,
+  clientAddress,
+  type ServiceContext,
+  signedIn,
+} from '../edge/context';
+import { checkForm, formSchema, optionalText, readJsonObject, requiredText } from '../edge/input';
+import { playerByDocument } from '../data/players';
+import { isCleanText } from '../edge/text';
+import { invalid, Refusal } from '../edge/refusal';
 
 const WRONG_LOGIN = 'Email o contraseña incorrectos.';
 

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
-import { type AppEnv, type ServiceContext, signedInAs } from '../context';
-import { allTournaments, teamsCount, tournamentListItem } from '../tournaments';
+import { type AppEnv, type ServiceContext, signedInAs } from '../edge/context';
+import { allTournaments, teamsCount, tournamentListItem } from '../data/tournaments';
 
 /** Every tournament, for the organizers' list. */
 export function tournamentRoutes(ctx: ServiceContext): Hono<AppEnv> {

@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 
-import { exceptionStates, requestException } from '../../age_exceptions';
-import type { AppEnv, ServiceContext } from '../../context';
+import { exceptionStates, requestException } from '../../data/age_exceptions';
+import type { AppEnv, ServiceContext } from '../../edge/context';
 import {
   checkForm,
   formSchema,
@@ -10,10 +10,10 @@ import {
   readJsonObject,
   requiredInteger,
   requiredText,
-} from '../../input';
-import { playerOfTeam } from '../../players';
-import { notFound, Refusal } from '../../refusal';
-import { tournamentById } from '../../tournaments';
+} from '../../edge/input';
+import { playerOfTeam } from '../../data/players';
+import { notFound, Refusal } from '../../edge/refusal';
+import { tournamentById } from '../../data/tournaments';
 
 import { eligibilityFor, ownTeam, rosterTournament } from './team_scope';
 

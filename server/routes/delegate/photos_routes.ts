@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
 
-import type { AppEnv, ServiceContext } from '../../context';
-import { checkForm, formSchema, pathId } from '../../input';
-import { replacePhotos } from '../../photos';
-import { playerOfTeam } from '../../players';
-import { invalid, notFound, Refusal } from '../../refusal';
-import { isMultipart, readMultipart } from '../../uploads';
+import type { AppEnv, ServiceContext } from '../../edge/context';
+import { checkForm, formSchema, pathId } from '../../edge/input';
+import { replacePhotos } from '../../data/photos';
+import { playerOfTeam } from '../../data/players';
+import { invalid, notFound, Refusal } from '../../edge/refusal';
+import { isMultipart, readMultipart } from '../../edge/uploads';
 
 import { answerPlayer, photoUpload, withPhotos } from './player_saves';
 import { ownTeam, rosterTournament, tournamentField } from './team_scope';

@@ -1,9 +1,9 @@
-import type { User } from '../../auth';
-import type { ServiceContext } from '../../context';
-import type { PhotoUpload } from '../../photos';
-import { playerOfTeam, playerRecord } from '../../players';
-import type { TournamentRow } from '../../tournaments';
-import type { UploadedPhoto } from '../../uploads';
+import type { User } from '../../data/accounts';
+import type { ServiceContext } from '../../edge/context';
+import type { PhotoUpload } from '../../data/photos';
+import { playerOfTeam, playerRecord } from '../../data/players';
+import type { TournamentRow } from '../../data/tournaments';
+import type { UploadedPhoto } from '../../edge/uploads';
 
 // What a save of a player, or of his photos, shares.
 

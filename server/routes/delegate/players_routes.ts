@@ -1,19 +1,13 @@
 import { type Context, Hono } from 'hono';
 
-import type { AppEnv, ServiceContext } from '../../context';
-import { checkForm, formSchema, type Input, pathId, readJsonObject } from '../../input';
-import {
-  addPlayer,
-  changePlayer,
-  documentTaken,
-  PLAYER_LABELS,
-  playerFields,
-  playerOfTeam,
-} from '../../players';
-import { invalid, notFound, Refusal } from '../../refusal';
-import type { TeamRow } from '../../teams';
-import { isMultipart, readMultipart, type UploadedPhoto } from '../../uploads';
+import type { AppEnv, ServiceContext } from '../../edge/context';
+import { checkForm, formSchema, type Input, pathId, readJsonObject } from '../../edge/input';
+import { addPlayer, changePlayer, documentTaken, playerOfTeam } from '../../data/players';
+import { invalid, notFound, Refusal } from '../../edge/refusal';
+import type { TeamRow } from '../../data/teams';
+import { isMultipart, readMultipart, type UploadedPhoto } from '../../edge/uploads';
 
+import { PLAYER_LABELS, playerFields } from './player_fields';
 import { answerPlayer, photoUpload, withPhotos } from './player_saves';
 import { ownTeam, rosterTournament, tournamentField } from './team_scope';
 

@@ -1,11 +1,11 @@
-import type { User } from '../../auth';
-import type { ServiceContext } from '../../context';
-import { ageOn, type ExceptionState, eligibilityOf } from '../../eligibility';
-import { ID_RANGE, optionalInteger, pathId } from '../../input';
-import type { PlayerRow } from '../../players';
-import { forbidden, invalid, notFound } from '../../refusal';
-import { type TeamRow, teamById } from '../../teams';
-import { type TournamentRow, tournamentsOfTeam } from '../../tournaments';
+import type { User } from '../../data/accounts';
+import type { ServiceContext } from '../../edge/context';
+import { ageOn, type ExceptionState, eligibilityOf } from '../../data/eligibility';
+import { ID_RANGE, optionalInteger, pathId } from '../../edge/input';
+import type { PlayerRow } from '../../data/players';
+import { forbidden, invalid, notFound } from '../../edge/refusal';
+import { type TeamRow, teamById } from '../../data/teams';
+import { type TournamentRow, tournamentsOfTeam } from '../../data/tournaments';
 
 // What every delegate route checks first: the team is the delegate's, and so is the tournament.
 

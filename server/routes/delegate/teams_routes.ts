@@ -1,17 +1,17 @@
 import { Hono } from 'hono';
 
-import { exceptionStates } from '../../age_exceptions';
-import type { AppEnv, ServiceContext } from '../../context';
-import { checkForm, formSchema, optionalIdText } from '../../input';
-import { playerRecord, playersOfTeam } from '../../players';
-import { teamsOfDelegate } from '../../teams';
+import { exceptionStates } from '../../data/age_exceptions';
+import type { AppEnv, ServiceContext } from '../../edge/context';
+import { checkForm, formSchema, optionalIdText } from '../../edge/input';
+import { playerRecord, playersOfTeam } from '../../data/players';
+import { teamsOfDelegate } from '../../data/teams';
 import {
   teamsCount,
   tournamentLink,
   tournamentListItem,
   tournamentsOfDelegate,
   tournamentsOfTeam,
-} from '../../tournaments';
+} from '../../data/tournaments';
 
 import { eligibilityFor, ownTeam, rosterTournament } from './team_scope';
 

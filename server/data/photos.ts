@@ -1,9 +1,14 @@
 import type { Db } from './db';
-import type { UploadedPhoto } from './uploads';
+
+/** The two kinds of a player's photo: his face (public) and his identity document (never). */
+export type PhotoKind = 'photo' | 'document_photo';
+
+/** A photo already on disk under `name`, as the upload took it. */
+export type PhotoFile = { field: PhotoKind; name: string; type: { mime: string }; size: number };
 
 /** Photos on disk to be named by rows, with the tournament they were sent for and their sender. */
 export type PhotoUpload = {
-  photos: UploadedPhoto[];
+  photos: PhotoFile[];
   tournamentId: number | null;
   uploadedBy: number;
 };

@@ -4,12 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { openDatabase } from './db';
-import { DEMO_SLUGS, seedDemo } from './seed';
-import { TestService } from './test_support';
+import { openDatabase } from '../data/db';
+import { DEMO_SLUGS, seedDemo } from '../data/seed';
+import { TestService } from '../test_support';
+
 import { pageFor, servicePages, type TournamentPage } from './web_page';
 
-const TEMPLATE = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
+const TEMPLATE = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
 // Stand-ins for an answer that is not JSON and one that never comes.
 const RAW = Symbol('raw');
 const HELD = { status: 0, body: null };

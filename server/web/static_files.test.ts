@@ -14,11 +14,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { finishWebBuild } from '../scripts/build_web';
+import { finishWebBuild } from '../../scripts/build_web';
+import { TestService } from '../test_support';
 
-import { TestService } from './test_support';
-
-const PUBLIC = join(__dirname, '..', 'public');
+const PUBLIC = join(__dirname, '..', '..', 'public');
 const HASH = '0123456789abcdef0123456789abcdef';
 const WEB = '/_expo/static/js/web';
 const SCRIPT = `${WEB}/index-${HASH}.js`;

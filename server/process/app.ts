@@ -3,20 +3,20 @@ import { readFile } from 'node:fs/promises';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 
-import { refuseBodiedReads, UNREAD } from './bodiless_reads';
-import type { AppEnv, ServiceContext } from './context';
-import { isDevelopmentOrigin } from './cors';
-import { Refusal } from './refusal';
-import { delegateRoutes } from './routes/delegate_routes';
-import { playerRoutes } from './routes/player_routes';
-import { publicRoutes } from './routes/public_routes';
-import { refereeRoutes } from './routes/referee_routes';
-import { sessionRoutes } from './routes/session_routes';
-import { tournamentRoutes } from './routes/tournament_routes';
-import type { AppLinkSettings } from './app_links';
-import { staticSite } from './static_files';
-import { MAX_PHOTO_BYTES } from './uploads';
-import { databasePages } from './web_page';
+import { refuseBodiedReads, UNREAD } from '../edge/bodiless_reads';
+import type { AppEnv, ServiceContext } from '../edge/context';
+import { isDevelopmentOrigin } from '../edge/cors';
+import { Refusal } from '../edge/refusal';
+import { delegateRoutes } from '../routes/delegate_routes';
+import { playerRoutes } from '../routes/player_routes';
+import { publicRoutes } from '../routes/public_routes';
+import { refereeRoutes } from '../routes/referee_routes';
+import { sessionRoutes } from '../routes/session_routes';
+import { tournamentRoutes } from '../routes/tournament_routes';
+import type { AppLinkSettings } from '../web/app_links';
+import { staticSite } from '../web/static_files';
+import { MAX_PHOTO_BYTES } from '../edge/uploads';
+import { databasePages } from '../web/web_page';
 
 export type AppOptions = {
   /** Wait this long before answering each /api request, to stand in for network latency. */

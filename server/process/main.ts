@@ -1,4 +1,5 @@
-import { everyInterface, lanAddresses } from './lan_address';
+import { everyInterface, lanAddresses } from '../edge/lan_address';
+
 import { startService } from './service';
 import {
   DEFAULT_DATA_DIR,

@@ -1,12 +1,14 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, MiddlewareHandler } from 'hono';
 
-import { requireRole, requireUser, type Role, type User } from './auth';
-import type { Db } from './db';
+import { type Role, type User, userByToken } from '../data/accounts';
+import type { Db } from '../data/db';
+import type { PhotoUrl } from '../data/players';
+
 import type { HashQueue } from './hash_queue';
-import type { PhotoUrl } from './players';
 import type { SignInLimits } from './sign_in_limits';
 import type { PhotoStore } from './uploads';
+import { forbidden, unauthenticated } from './refusal';
 
 export type ServiceContext = {
   db: Db;
@@ -22,6 +24,19 @@ export type ServiceContext = {
 };
 
 export type AppEnv = { Variables: { user: User } };
+
+/** The bearer token of an Authorization header, or null. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '');
+  return match ? match[1] : null;
+}
+
+function requireUser(db: Db, header: string | undefined): User {
+  const token = bearerToken(header);
+  const user = token ? userByToken(db, token) : null;
+  if (!user) throw unauthenticated();
+  return user;
+}
 
 /** Refuses the request with 401 unless it carries a live bearer token; the user is then in `user`. */
 export function signedIn(ctx: ServiceContext): MiddlewareHandler<AppEnv> {
@@ -42,7 +57,7 @@ export function signedInAs(
 ): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const user = requireUser(ctx.db, c.req.header('authorization'));
-    requireRole(user, roles, message);
+    if (!roles.includes(user.role)) throw forbidden(message);
     c.set('user', user);
     await next();
   };

@@ -1,4 +1,4 @@
-import { hashPassword, type Role } from './auth';
+import { hashPassword, type Role } from './accounts';
 import type { Db } from './db';
 import type { GameStatus } from './games';
 

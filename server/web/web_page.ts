@@ -1,4 +1,6 @@
-import type { Db } from './db';
+import type { Db } from '../data/db';
+import { tournamentBySlug } from '../data/tournaments';
+
 import {
   answersScript,
   ANSWER_LIMITS,
@@ -6,7 +8,6 @@ import {
   type AnswerGet,
   type AnswerLimits,
 } from './page_answers';
-import { tournamentBySlug } from './tournaments';
 
 /** What a tournament's preview shows. */
 export type TournamentPreview = { slug: string; name: string; sport: string; status: string };

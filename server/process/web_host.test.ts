@@ -6,9 +6,9 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { TestService } from './test_support';
+import { TestService } from '../test_support';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 
 type Run = { child: ChildProcess; out: () => string; err: () => string };
 

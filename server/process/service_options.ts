@@ -1,6 +1,6 @@
 // The command line of every entry point, in one table: `npm start` (scripts/start.ts, which
-// passes these options on to the service), `npm run service` (server/main.ts) and
-// `npm run web-host` (server/web_host.ts). The values each one reads are typed from this table,
+// passes these options on to the service), `npm run service` (server/process/main.ts) and
+// `npm run web-host` (server/process/web_host.ts). The values each one reads are typed from this table,
 // so an option renamed here and not where it is read fails the type check.
 import { parseArgs } from 'node:util';
 

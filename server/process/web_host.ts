@@ -5,7 +5,10 @@
 import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 
-import { refuseBodiedReads } from './bodiless_reads';
+import { refuseBodiedReads } from '../edge/bodiless_reads';
+import { staticSite } from '../web/static_files';
+import { servicePages } from '../web/web_page';
+
 import {
   DEFAULT_HOST,
   optionHelp,
@@ -13,8 +16,6 @@ import {
   portOption,
   WEB_HOST_PORT,
 } from './service_options';
-import { staticSite } from './static_files';
-import { servicePages } from './web_page';
 
 const USAGE = `Usage: npm run web-host -- --dist <dir> --api <url> --origin <url> [options]
 

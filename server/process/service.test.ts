@@ -4,8 +4,9 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { JPEG_BYTES, list, obj, TestService } from '../test_support';
+
 import { startService } from './service';
-import { JPEG_BYTES, list, obj, TestService } from './test_support';
 
 describe('CORS', () => {
   let service: TestService;

@@ -1,13 +1,12 @@
 import { createHash } from 'node:crypto';
 
 import {
-  bearerToken,
   hashPassword,
   issueToken,
   passwordMatches,
   revokeToken,
   userByToken,
-} from './auth';
+} from './accounts';
 import { openDatabase } from './db';
 
 describe('passwords', () => {
@@ -39,19 +38,5 @@ describe('tokens', () => {
     revokeToken(db, token);
     expect(userByToken(db, token)).toBeNull();
     db.close();
-  });
-
-  test.each([
-    [
-      'a bearer token',
-      'Bearer abcdefghijklmnopqrstuvwxyz012345',
-      'abcdefghijklmnopqrstuvwxyz012345',
-    ],
-    ['another scheme', 'Basic abcdefghijklmnopqrstuvwxyz012345', null],
-    ['no token', 'Bearer ', null],
-    ['characters outside base64url', "Bearer abc' OR 1=1 --abcdefghijklmn", null],
-    ['no header', undefined, null],
-  ])('bearerToken: %s', (_case, header, token) => {
-    expect(bearerToken(header)).toBe(token);
   });
 });

@@ -1,4 +1,4 @@
-import { TestService } from './test_support';
+import { TestService } from '../test_support';
 
 describe('caching of the API answers', () => {
   let service: TestService;

@@ -16,7 +16,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { JPEG_BYTES, obj } from './test_support';
+import { JPEG_BYTES, obj } from '../test_support';
 
 type Started = { child: ChildProcess; apiUrl: string; port: number };
 

@@ -3,7 +3,7 @@ import { type ClientRequest, request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { JPEG_BYTES, list, obj, TestService } from './test_support';
+import { JPEG_BYTES, list, obj, TestService } from '../test_support';
 
 const BOUNDARY = 'corte';
 const PHOTOS_PATH = '/delegate/teams/1/players/1/photos';

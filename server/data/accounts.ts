@@ -1,7 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import type { Db } from './db';
-import { forbidden, unauthenticated } from './refusal';
 
 export type Role =
   'admin' | 'organizer' | 'delegate' | 'referee' | 'referee_coordinator' | 'player';
@@ -119,12 +118,6 @@ export function revokeToken(db: Db, token: string): void {
   ).run(tokenHash(token));
 }
 
-/** The bearer token of an Authorization header, or null. */
-export function bearerToken(header: string | undefined): string | null {
-  const match = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header ?? '');
-  return match ? match[1] : null;
-}
-
 export function userByToken(db: Db, token: string): User | null {
   const row = db
     .prepare(
@@ -134,15 +127,4 @@ export function userByToken(db: Db, token: string): User | null {
     )
     .get(tokenHash(token)) as User | undefined;
   return row ?? null;
-}
-
-export function requireUser(db: Db, header: string | undefined): User {
-  const token = bearerToken(header);
-  const user = token ? userByToken(db, token) : null;
-  if (!user) throw unauthenticated();
-  return user;
-}
-
-export function requireRole(user: User, roles: readonly Role[], message: string): void {
-  if (!roles.includes(user.role)) throw forbidden(message);
 }

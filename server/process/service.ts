@@ -6,17 +6,18 @@ import { join, resolve } from 'node:path';
 
 import { getRequestListener } from '@hono/node-server';
 
-import { buildApp } from './app';
-import type { AppLinkSettings } from './app_links';
-import { type DataLock, lockDataFolder } from './data_lock';
-import { isEmpty, openDatabase } from './db';
-import { HashQueue } from './hash_queue';
-import { everyInterface } from './lan_address';
-import { seedDemo } from './seed';
+import type { AppLinkSettings } from '../web/app_links';
+import { isEmpty, openDatabase } from '../data/db';
+import { HashQueue } from '../edge/hash_queue';
+import { everyInterface } from '../edge/lan_address';
+import { seedDemo } from '../data/seed';
+import { SignInGate } from '../edge/sign_in_gate';
+import { SignInLimits } from '../edge/sign_in_limits';
+import { PhotoStore } from '../edge/uploads';
+
 import { DEFAULT_HOST, DEFAULT_PORT } from './service_options';
-import { SignInGate } from './sign_in_gate';
-import { SignInLimits } from './sign_in_limits';
-import { PhotoStore } from './uploads';
+import { type DataLock, lockDataFolder } from './data_lock';
+import { buildApp } from './app';
 
 /**
  * How to start the local tournament service. Browser tests and benchmarks depend on this shape.

@@ -1,3 +1,0 @@
-export function everyInterface(host: string): boolean;
-export function isPrivateIPv4(address: string): boolean;
-export function lanAddresses(): string[];
