@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FakeService, ok } from '../test_support/fake_service';
 import { renderApp } from '../test_support/render_app';
 import type { Session } from '../test_support/render_screen';
+import { shownDocumentTitle } from '../test_support/document_title';
 import { documentTitle } from '../components/document_title';
 
 import { navigationRef } from './navigation_ref';
@@ -28,9 +29,7 @@ function service() {
     .on('GET', '/t/copa-barrial-2026/rules', ok({}));
 }
 
-/** The browser tab's title the container's documentTitle shows for the route on screen. */
-const shownTitle = () =>
-  documentTitle((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title);
+const shownTitle = shownDocumentTitle;
 
 describe('the page title of each screen', () => {
   test.each<[string, string | undefined, Session, string]>([

@@ -18,6 +18,15 @@ const onHome = (name: string, params?: object): State => ({
   routes: [{ name: 'Home' }, { name, params }],
 });
 
+const onRoster = (teamId: number, form: object): State => ({
+  index: 2,
+  routes: [
+    { name: 'Home' },
+    { name: 'Roster', params: { teamId } },
+    { name: 'PlayerForm', params: form },
+  ],
+});
+
 describe('getStateFromPath', () => {
   test.each([
     [
@@ -51,20 +60,16 @@ describe('getStateFromPath', () => {
       '/equipos/12/plantilla?teamName=Los%20Pumas',
       onHome('Roster', { teamId: 12, teamName: 'Los Pumas' }),
     ],
+    ['a roster without its name', '/equipos/12/plantilla', onHome('Roster', { teamId: 12 })],
     [
-      'a roster without its name',
-      '/equipos/12/plantilla',
-      onHome('Roster', { teamId: 12, teamName: '' }),
-    ],
-    [
-      'a new player of a tournament',
+      'a new player of a tournament, on its roster',
       '/equipos/12/jugador?tournamentId=3',
-      onHome('PlayerForm', { teamId: 12, tournamentId: 3, player: null }),
+      onRoster(12, { teamId: 12, tournamentId: 3, player: null }),
     ],
     [
-      'a new player of no tournament',
+      'a new player of no tournament, on its roster',
       '/equipos/12/jugador',
-      onHome('PlayerForm', { teamId: 12, tournamentId: null, player: null }),
+      onRoster(12, { teamId: 12, tournamentId: null, player: null }),
     ],
     ['a referee game', '/partidos/7', onHome('RefereeMatch', { gameId: 7 })],
   ])('%s: %s', (_case, path, state) => {
@@ -185,7 +190,7 @@ describe('getPathFromState', () => {
     onHome('Tournament', { slug: 'copa-barrial-2026' }),
     onHome('EmailLogin', { roles: ['delegate'] }),
     onHome('Roster', { teamId: 12, teamName: 'Los Pumas · Sub 20' }),
-    onHome('PlayerForm', { teamId: 12, tournamentId: null, player: null }),
+    onRoster(12, { teamId: 12, tournamentId: null, player: null }),
     onHome('RefereeMatch', { gameId: 7 }),
   ])('a reload on the path opens the same screen: %j', (state) => {
     expect(getStateFromPath(getPathFromState(state))).toEqual(state);
@@ -300,18 +305,24 @@ describe('links into screens that need a session', () => {
   });
 
   test.each([
-    ['a delegate, a new player', NEW_PLAYER, as('delegate'), 'PlayerForm', 'Nuevo jugador'],
+    [
+      'a delegate, a new player, on its roster',
+      NEW_PLAYER,
+      as('delegate'),
+      ['Home', 'Roster', 'PlayerForm'],
+      'Nuevo jugador',
+    ],
     [
       'no session, the player sign-in',
       'korviaplayers://ingresar/jugador',
       null,
-      'PlayerLogin',
+      ['Home', 'PlayerLogin'],
       'Entrar con cédula',
     ],
   ])('%s: opens it', async (_case, url, session, route, text) => {
     renderApp({ session, service: service(), url });
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(stackNames()).toEqual(['Home', route]);
+    expect(stackNames()).toEqual(route);
   });
 
   it('while running, a referee sent a roster link stays on the desk', async () => {

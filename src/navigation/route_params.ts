@@ -12,7 +12,8 @@ export type RootStackParamList = {
   PlayerLogin: undefined;
   EmailLogin: { roles: readonly string[] };
   Tournament: { slug: string; name?: string | null };
-  Roster: { teamId: number; teamName: string };
+  // The name the teams list knew, for the title until the roster's own answer names the team.
+  Roster: { teamId: number; teamName?: string };
   PlayerForm: { teamId: number; tournamentId: number | null; player: JsonObject | null };
   RefereeMatch: { gameId: number };
 };

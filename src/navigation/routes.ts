@@ -72,7 +72,9 @@ export const ROUTES: { [Name in RouteName]: Route<Name> } = {
     path: 'equipos/:teamId/plantilla',
     parse: (raw) => {
       const teamId = idParam(raw, 'teamId');
-      return teamId === null ? null : { teamId, teamName: textParam(raw, 'teamName') ?? '' };
+      const teamName = textParam(raw, 'teamName');
+      if (teamId === null) return null;
+      return teamName ? { teamId, teamName } : { teamId };
     },
     roles: DELEGATES,
   },
