@@ -51,10 +51,14 @@ describe('getStateFromPath', () => {
     [
       'the email sign-in with its roles',
       '/ingresar?roles=referee&roles=referee_coordinator',
-      onHome('EmailLogin', { roles: ['referee', 'referee_coordinator'] }),
+      onHome('EmailLogin', { profile: 'referee' }),
     ],
-    ['one role', '/ingresar?roles=delegate', onHome('EmailLogin', { roles: ['delegate'] })],
-    ['no roles', '/ingresar', onHome('EmailLogin', { roles: [] })],
+    [
+      'the roles in another order',
+      '/ingresar?roles=admin&roles=organizer',
+      onHome('EmailLogin', { profile: 'organizer' }),
+    ],
+    ['one role', '/ingresar?roles=delegate', onHome('EmailLogin', { profile: 'delegate' })],
     [
       'a roster, its id a number',
       '/equipos/12/plantilla?teamName=Los%20Pumas',
@@ -97,6 +101,10 @@ describe('getStateFromPath', () => {
     ['a tournament id that is not a number', '/equipos/12/jugador?tournamentId=x'],
     ['an edit form (its record is not in the path)', '/equipos/12/jugador?playerId=40'],
     ['an unknown path', '/torneos'],
+    ['the email sign-in without roles', '/ingresar'],
+    ['the email sign-in of a player', '/ingresar?roles=player'],
+    ['the email sign-in of part of a profile', '/ingresar?roles=referee'],
+    ['the email sign-in of two profiles', '/ingresar?roles=delegate&roles=referee'],
   ])('%s opens nothing: %s', (_case, path) => {
     expect(getStateFromPath(path)).toBeUndefined();
   });
@@ -141,7 +149,7 @@ describe('getPathFromState', () => {
     ['the player sign-in', onHome('PlayerLogin'), '/ingresar/jugador'],
     [
       'the email sign-in',
-      onHome('EmailLogin', { roles: ['referee', 'referee_coordinator'] }),
+      onHome('EmailLogin', { profile: 'referee' }),
       '/ingresar?roles=referee&roles=referee_coordinator',
     ],
     [
@@ -188,7 +196,7 @@ describe('getPathFromState', () => {
 
   test.each([
     onHome('Tournament', { slug: 'copa-barrial-2026' }),
-    onHome('EmailLogin', { roles: ['delegate'] }),
+    onHome('EmailLogin', { profile: 'delegate' }),
     onHome('Roster', { teamId: 12, teamName: 'Los Pumas · Sub 20' }),
     onRoster(12, { teamId: 12, tournamentId: null, player: null }),
     onHome('RefereeMatch', { gameId: 7 }),
@@ -241,6 +249,15 @@ describe('a link that starts the app', () => {
     expect(await screen.findByText('Home')).toBeOnTheScreen();
   });
 });
+
+test.each(['korviaplayers://ingresar', 'korviaplayers://ingresar?roles=player'])(
+  'the email sign-in of no profile, %s, opens the welcome screen',
+  async (url) => {
+    renderApp({ url });
+    expect(await screen.findByText('Soy jugador')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['Home']);
+  },
+);
 
 describe('links into screens that need a session', () => {
   const ROSTER = 'korviaplayers://equipos/12/plantilla?teamName=Pumas';

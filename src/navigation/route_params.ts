@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { EmailProfileName } from '../roles/roles';
 import type { JsonObject } from '../services/json';
 
 // The stack's routes and their params, apart from the table that imports every screen: screens
@@ -10,7 +11,7 @@ export type RootStackParamList = {
   Home: undefined;
   Welcome: undefined;
   PlayerLogin: undefined;
-  EmailLogin: { roles: readonly string[] };
+  EmailLogin: { profile: EmailProfileName };
   Tournament: { slug: string; name?: string | null };
   // The name the teams list knew, for the title until the roster's own answer names the team.
   Roster: { teamId: number; teamName?: string };

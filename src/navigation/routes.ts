@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { EmailLoginScreen } from '../screens/auth/email_login_screen';
 import { HomeGate } from '../screens/home_gate';
 import { PlayerLoginScreen } from '../screens/player/player_login_screen';
-import { DELEGATES, GAME_OPENERS, type Role } from '../roles/roles';
+import { DELEGATES, EMAIL_PROFILES, emailProfileOf, GAME_OPENERS, type Role } from '../roles/roles';
 import { WelcomeScreen } from '../screens/welcome_screen';
 import { asObject, isMissing, textOf } from '../services/json';
 
@@ -50,10 +50,13 @@ export const ROUTES: { [Name in RouteName]: Route<Name> } = {
   EmailLogin: {
     screen: EmailLoginScreen,
     path: 'ingresar',
+    // Only the welcome screen's three profiles exist: any other list opens nothing.
     parse: (raw) => {
       const roles = textListParam(raw.roles);
-      return roles === null ? null : { roles };
+      const profile = roles === null ? null : emailProfileOf(roles);
+      return profile === null ? null : { profile };
     },
+    pathParams: ({ profile }) => ({ roles: EMAIL_PROFILES[profile].roles }),
   },
   Tournament: {
     screen: TournamentScreen,
