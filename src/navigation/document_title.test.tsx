@@ -64,6 +64,26 @@ describe('the page title of each screen', () => {
     await waitFor(() => expect(shownTitle()).toBe('Torneos · Korvia Players'));
   });
 
+  test.each<[string, Session, string]>([
+    ['a referee', as('referee', 'Rita Árbitra'), 'Rita Árbitra · Korvia Players'],
+    ['an admin', as('admin'), 'Master · Torneos · Korvia Players'],
+    ['a delegate', as('delegate'), 'Equipos · Korvia Players'],
+  ])("is the app's name alone after %s signs out", async (_case, session, before) => {
+    const { appState } = renderApp({ session, service: service().on('POST', '/logout', ok()) });
+    await waitFor(() => expect(shownTitle()).toBe(before));
+    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    expect(await screen.findByText('Soy jugador')).toBeOnTheScreen();
+    expect(shownTitle()).toBe('Korvia Players');
+
+    // The session may also end under the home, which the gate then swaps for the welcome in place.
+    await act(() => appState.setSession('tok-2', session!.role, session!.name ?? ''));
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    await waitFor(() => expect(shownTitle()).not.toBe('Korvia Players'));
+    await act(() => appState.logout());
+    expect(await screen.findByText('Soy jugador')).toBeOnTheScreen();
+    expect(shownTitle()).toBe('Korvia Players');
+  });
+
   it('comes back to the screen beneath when a pushed one is closed', async () => {
     renderApp({
       session: as('referee', 'Luis'),

@@ -12,6 +12,8 @@ import { linkedRoutes } from './link_stack';
 import type { RootStackParamList, RouteName } from './route_params';
 import { takeWaitingLink } from './waiting_link';
 
+export { forgetWaitingLink } from './waiting_link';
+
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Pushes a screen over whatever is shown; its opener learns of its closing with `useReturnFrom`. */
