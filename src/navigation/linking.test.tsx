@@ -362,6 +362,39 @@ describe('links into screens that need a session', () => {
     expect(paths(fake)).toEqual([]);
   });
 
+  test.each<[string, Session, boolean, string]>([
+    ['referee', as('referee'), false, '/referee/games'],
+    ['delegate, restored', as('delegate'), true, '/delegate/teams'],
+    ['admin', as('admin'), false, '/tournaments'],
+  ])('the welcome address with a saved %s shows that home', async (_c, saved, restoring, load) => {
+    const fake = service();
+    const { appState } = restoring
+      ? renderApp({ service: fake, url: 'korviaplayers://bienvenida', restoring })
+      : renderApp({ session: saved, service: fake, url: 'korviaplayers://bienvenida' });
+    if (restoring) {
+      await appState.store.save(saved!.token, saved!.role, saved!.name ?? '');
+      await act(() => appState.bootstrap());
+    }
+    await waitFor(() => expect(fake.sent('GET', load)).toHaveLength(1));
+    expect(stackNames()).toEqual(['Home']);
+    expect(screen.queryByText('Soy jugador')).toBeNull();
+  });
+
+  it('the welcome address with a saved role of no home shows the welcome', async () => {
+    renderApp({ session: as('coach'), service: service(), url: 'korviaplayers://bienvenida' });
+    await welcomeShown();
+    expect(stackNames()).toEqual(['Welcome']);
+  });
+
+  it('a welcome link while a referee is signed in opens the desk anew', async () => {
+    const fake = service();
+    const { openLink } = renderApp({ session: as('referee'), service: fake });
+    await waitFor(() => expect(fake.sent('GET', '/referee/games')).toHaveLength(1));
+    await openLink('korviaplayers://bienvenida');
+    await waitFor(() => expect(fake.sent('GET', '/referee/games')).toHaveLength(2));
+    expect(stackNames()).toEqual(['Home']);
+  });
+
   test.each<[string, Session, string[], string[]]>([
     [
       'a saved delegate gets the roster',

@@ -4,7 +4,6 @@ import { EmailLoginScreen } from '../screens/auth/email_login_screen';
 import { HomeGate } from '../screens/home_gate';
 import { PlayerLoginScreen } from '../screens/player/player_login_screen';
 import { DELEGATES, EMAIL_PROFILES, emailProfileOf, GAME_OPENERS, type Role } from '../roles/roles';
-import { WelcomeScreen } from '../screens/welcome_screen';
 import { asObject, isMissing, textOf } from '../services/json';
 
 import {
@@ -21,6 +20,7 @@ import {
   TournamentScreen,
 } from './pushed_screens';
 import type { RootStackParamList, RouteName, ScreenProps } from './route_params';
+import { WelcomeRoute } from './welcome_route';
 
 export type Route<Name extends RouteName> = {
   screen: ComponentType<ScreenProps<Name>>;
@@ -44,7 +44,7 @@ export type Route<Name extends RouteName> = {
  */
 export const ROUTES: { [Name in RouteName]: Route<Name> } = {
   Home: { screen: HomeGate, path: '', parse: () => undefined },
-  Welcome: { screen: WelcomeScreen, path: 'bienvenida', parse: () => undefined, alone: true },
+  Welcome: { screen: WelcomeRoute, path: 'bienvenida', parse: () => undefined, alone: true },
   PlayerLogin: { screen: PlayerLoginScreen, path: 'ingresar/jugador', parse: () => undefined },
   // The roles go in the query, one "roles=" each: /ingresar?roles=referee&roles=referee_coordinator
   EmailLogin: {
