@@ -45,7 +45,7 @@ describe('the page title of each screen', () => {
     ['the referee desk', undefined, as('referee', 'Luis'), 'Luis · Korvia Players'],
     ['the organizer list', undefined, as('organizer'), 'Mis torneos · Korvia Players'],
     ['the admin list', undefined, as('admin'), 'Master · Torneos · Korvia Players'],
-    ['the delegate shell, on its teams', undefined, as('delegate'), 'Equipos · Korvia Players'],
+    ['the delegate shell, on its teams', undefined, as('delegate'), 'Mis equipos · Korvia Players'],
   ])('%s', async (_case, url, session, title) => {
     renderApp({ session, service: service(), url });
     await waitFor(() => expect(shownTitle()).toBe(title));
@@ -55,19 +55,21 @@ describe('the page title of each screen', () => {
 
   it('follows the delegate shell to its other page', async () => {
     renderApp({ session: as('delegate'), service: service() });
-    await waitFor(() => expect(shownTitle()).toBe('Equipos · Korvia Players'));
+    await waitFor(() => expect(shownTitle()).toBe('Mis equipos · Korvia Players'));
     // The bar takes presses only once it has been laid out, which no renderer does in tests.
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
     });
     fireEvent.press(screen.getByLabelText('Torneos'));
-    await waitFor(() => expect(shownTitle()).toBe('Torneos · Korvia Players'));
+    await waitFor(() => expect(shownTitle()).toBe('Mis torneos · Korvia Players'));
+    fireEvent.press(screen.getByLabelText('Equipos'));
+    await waitFor(() => expect(shownTitle()).toBe('Mis equipos · Korvia Players'));
   });
 
   test.each<[string, Session, string]>([
     ['a referee', as('referee', 'Rita Árbitra'), 'Rita Árbitra · Korvia Players'],
     ['an admin', as('admin'), 'Master · Torneos · Korvia Players'],
-    ['a delegate', as('delegate'), 'Equipos · Korvia Players'],
+    ['a delegate', as('delegate'), 'Mis equipos · Korvia Players'],
   ])("is the app's name alone after %s signs out", async (_case, session, before) => {
     const { appState } = renderApp({ session, service: service().on('POST', '/logout', ok()) });
     await waitFor(() => expect(shownTitle()).toBe(before));
