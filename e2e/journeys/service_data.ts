@@ -1,3 +1,4 @@
+import { DEMO_PASSWORD } from '../../server/seed';
 import { asObject, asObjectList, textOf } from '../../src/services/json';
 
 async function publicJson(apiUrl: string, path: string): Promise<unknown> {
@@ -28,4 +29,29 @@ export async function tournamentHeadlines(apiUrl: string, slug: string) {
     ),
     rulesSummary: required(textOf(rules.rules_summary), 'rules summary'),
   };
+}
+
+/** Diego is the main referee of this scheduled game. */
+export const EDITABLE = { home: 'Juventud Norte', away: 'Unión Cantera' };
+
+/** The id of Diego's editable game, as the service lists it to him. */
+export async function editableGameId(apiUrl: string): Promise<number> {
+  const login = await fetch(`${apiUrl}/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      email: 'arbitro@korvia.test',
+      password: DEMO_PASSWORD,
+      device_name: 'e2e',
+    }),
+  });
+  const { token } = asObject(await login.json());
+  const games = await fetch(`${apiUrl}/referee/games`, {
+    headers: { Authorization: `Bearer ${textOf(token)}` },
+  });
+  const game = asObjectList(asObject(await games.json()).assigned).find(
+    (item) => textOf(asObject(item.home_team).name) === EDITABLE.home,
+  );
+  if (typeof game?.id !== 'number') throw new Error('the service lists no editable game');
+  return game.id;
 }
