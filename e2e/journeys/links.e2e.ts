@@ -17,13 +17,13 @@ test('a shared game link, a score, the desk and the sign-out', async ({ journey:
   await step('the game opens, and 3 – 1 is saved', async () => {
     await field(page, EDITABLE.home).fill('3');
     await field(page, EDITABLE.away).fill('1');
-    await button(page, 'Guardar marcador').click();
+    await button(page, 'Marcar en juego y guardar').click();
     await shows(text(page, 'Resultado actualizado.'));
   });
   await checkScreen('Partido de un link guardado');
   await step('back on the desk, the tile shows the new score', async () => {
     await button(page, 'Volver').click();
-    await shows(button(page, new RegExp(`${tile.source} 3 – 1 `)));
+    await shows(button(page, new RegExp(`${tile.source} 3 – 1 En juego$`)));
     await page.waitForFunction(() => document.title === 'Diego Castaño · Korvia Players');
   });
   await signOut(context);
