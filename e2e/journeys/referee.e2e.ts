@@ -1,11 +1,9 @@
-import { asObject, asObjectList, textOf } from '../../src/services/json';
 import { test } from '../harness/journey';
 
-import { demoToken } from './service_data';
+import { EDITABLE, editableGameId } from './service_data';
 import { button, field, gone, openWelcome, shows, signOut, submitEmailSignIn, text } from './ui';
 
-// Diego is the main referee of this scheduled game and only the assistant of the other one.
-const EDITABLE = { home: 'Juventud Norte', away: 'Unión Cantera' };
+// Diego is the main referee of the editable game and only the assistant of this one.
 const READ_ONLY = 'Halcones FC vs Deportivo Sur';
 
 function tile(title: string, rest: string = '.*'): RegExp {
@@ -76,19 +74,6 @@ test('referee', async ({ journey: context }) => {
   });
   await signOut(context);
 });
-
-/** The id of Diego's editable game, as the service lists it to him. */
-async function editableGameId(apiUrl: string): Promise<number> {
-  const token = await demoToken(apiUrl, 'arbitro@korvia.test');
-  const games = await fetch(`${apiUrl}/referee/games`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const game = asObjectList(asObject(await games.json()).assigned).find(
-    (item) => textOf(asObject(item.home_team).name) === EDITABLE.home,
-  );
-  if (typeof game?.id !== 'number') throw new Error('the service lists no editable game');
-  return game.id;
-}
 
 test('a link to a game waits for the sign-in', async ({ journey: context }) => {
   const { page, appUrl, apiUrl, step, checkScreen } = context;

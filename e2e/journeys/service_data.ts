@@ -60,3 +60,16 @@ export async function rosterMessages(apiUrl: string, email: string): Promise<Map
   }
   return messages;
 }
+
+/** Diego is the main referee of this scheduled game. */
+export const EDITABLE = { home: 'Juventud Norte', away: 'Unión Cantera' };
+
+/** The id of Diego's editable game, as the service lists it to him. */
+export async function editableGameId(apiUrl: string): Promise<number> {
+  const token = await demoToken(apiUrl, 'arbitro@korvia.test');
+  const game = asObjectList(
+    asObject(await serviceJson(apiUrl, '/referee/games', token)).assigned,
+  ).find((item) => textOf(asObject(item.home_team).name) === EDITABLE.home);
+  if (typeof game?.id !== 'number') throw new Error('the service lists no editable game');
+  return game.id;
+}

@@ -12,12 +12,16 @@ export function documentTitle(title: string | undefined): string {
 
 /**
  * Gives a screen's title to its route's options, which the container's `documentTitle` turns into
- * the page's title while that route is the one shown. Outside a navigator it does nothing.
+ * the page's title while that route is the one shown. The title goes with the screen: a home the
+ * gate swaps for the welcome on a sign-out leaves no name behind. Outside a navigator it does
+ * nothing.
  */
 export function useDocumentTitle(title: string | undefined): void {
   const navigation = useContext(NavigationContext);
   useEffect(() => {
-    if (title !== undefined) navigation?.setOptions({ title });
+    if (title === undefined || !navigation) return;
+    navigation.setOptions({ title });
+    return () => navigation.setOptions({ title: undefined });
   }, [navigation, title]);
 }
 

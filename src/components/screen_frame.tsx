@@ -26,6 +26,14 @@ const FAB_MARGIN = 16;
 // bar the bottom one. A frame inside another (the delegate's two pages) starts from its parent's.
 const FrameInsetsContext = createContext<EdgeInsets | null>(null);
 
+// Whether a frame inside another is the page on view: its top bar's title is then the tab's.
+const ShownPageContext = createContext(true);
+
+/** A page of a frame that keeps several mounted (the delegate's two): only the shown one titles the tab. */
+export function FramePage({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return <ShownPageContext.Provider value={shown}>{children}</ShownPageContext.Provider>;
+}
+
 export function useFrameInsets(): EdgeInsets {
   const system = useSafeAreaInsets();
   return useContext(FrameInsetsContext) ?? system;
@@ -67,8 +75,9 @@ export function ScreenFrame({
   const outer = useFrameInsets();
   const nested = useContext(FrameInsetsContext) !== null;
   const hasTopBar = title !== undefined;
-  // A frame inside another (the delegate's pages, both mounted) leaves the title to its parent.
-  useDocumentTitle(nested ? undefined : title);
+  // A screen has one title, its top bar's; of pages mounted side by side, the shown one's.
+  const shownPage = useContext(ShownPageContext);
+  useDocumentTitle(shownPage ? title : undefined);
   const inner: EdgeInsets = {
     ...outer,
     top: hasTopBar ? 0 : outer.top,

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FakeService, ok } from '../test_support/fake_service';
 import { renderApp } from '../test_support/render_app';
 import type { Session } from '../test_support/render_screen';
+import { shownDocumentTitle } from '../test_support/document_title';
 import { documentTitle } from '../components/document_title';
 
 import { navigationRef } from './navigation_ref';
@@ -28,9 +29,7 @@ function service() {
     .on('GET', '/t/copa-barrial-2026/rules', ok({}));
 }
 
-/** The browser tab's title the container's documentTitle shows for the route on screen. */
-const shownTitle = () =>
-  documentTitle((navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title);
+const shownTitle = shownDocumentTitle;
 
 describe('the page title of each screen', () => {
   test.each<[string, string | undefined, Session, string]>([
@@ -46,7 +45,7 @@ describe('the page title of each screen', () => {
     ['the referee desk', undefined, as('referee', 'Luis'), 'Luis · Korvia Players'],
     ['the organizer list', undefined, as('organizer'), 'Mis torneos · Korvia Players'],
     ['the admin list', undefined, as('admin'), 'Master · Torneos · Korvia Players'],
-    ['the delegate shell, on its teams', undefined, as('delegate'), 'Equipos · Korvia Players'],
+    ['the delegate shell, on its teams', undefined, as('delegate'), 'Mis equipos · Korvia Players'],
   ])('%s', async (_case, url, session, title) => {
     renderApp({ session, service: service(), url });
     await waitFor(() => expect(shownTitle()).toBe(title));
@@ -56,13 +55,35 @@ describe('the page title of each screen', () => {
 
   it('follows the delegate shell to its other page', async () => {
     renderApp({ session: as('delegate'), service: service() });
-    await waitFor(() => expect(shownTitle()).toBe('Equipos · Korvia Players'));
+    await waitFor(() => expect(shownTitle()).toBe('Mis equipos · Korvia Players'));
     // The bar takes presses only once it has been laid out, which no renderer does in tests.
     fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
     });
     fireEvent.press(screen.getByLabelText('Torneos'));
-    await waitFor(() => expect(shownTitle()).toBe('Torneos · Korvia Players'));
+    await waitFor(() => expect(shownTitle()).toBe('Mis torneos · Korvia Players'));
+    fireEvent.press(screen.getByLabelText('Equipos'));
+    await waitFor(() => expect(shownTitle()).toBe('Mis equipos · Korvia Players'));
+  });
+
+  test.each<[string, Session, string]>([
+    ['a referee', as('referee', 'Rita Árbitra'), 'Rita Árbitra · Korvia Players'],
+    ['an admin', as('admin'), 'Master · Torneos · Korvia Players'],
+    ['a delegate', as('delegate'), 'Mis equipos · Korvia Players'],
+  ])("is the app's name alone after %s signs out", async (_case, session, before) => {
+    const { appState } = renderApp({ session, service: service().on('POST', '/logout', ok()) });
+    await waitFor(() => expect(shownTitle()).toBe(before));
+    fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    expect(await screen.findByText('Soy jugador')).toBeOnTheScreen();
+    expect(shownTitle()).toBe('Korvia Players');
+
+    // The session may also end under the home, which the gate then swaps for the welcome in place.
+    await act(() => appState.setSession('tok-2', session!.role, session!.name ?? ''));
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    await waitFor(() => expect(shownTitle()).not.toBe('Korvia Players'));
+    await act(() => appState.logout());
+    expect(await screen.findByText('Soy jugador')).toBeOnTheScreen();
+    expect(shownTitle()).toBe('Korvia Players');
   });
 
   it('comes back to the screen beneath when a pushed one is closed', async () => {

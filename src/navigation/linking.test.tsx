@@ -18,6 +18,15 @@ const onHome = (name: string, params?: object): State => ({
   routes: [{ name: 'Home' }, { name, params }],
 });
 
+const onRoster = (teamId: number, form: object): State => ({
+  index: 2,
+  routes: [
+    { name: 'Home' },
+    { name: 'Roster', params: { teamId } },
+    { name: 'PlayerForm', params: form },
+  ],
+});
+
 describe('getStateFromPath', () => {
   test.each([
     [
@@ -42,29 +51,29 @@ describe('getStateFromPath', () => {
     [
       'the email sign-in with its roles',
       '/ingresar?roles=referee&roles=referee_coordinator',
-      onHome('EmailLogin', { roles: ['referee', 'referee_coordinator'] }),
+      onHome('EmailLogin', { profile: 'referee' }),
     ],
-    ['one role', '/ingresar?roles=delegate', onHome('EmailLogin', { roles: ['delegate'] })],
-    ['no roles', '/ingresar', onHome('EmailLogin', { roles: [] })],
+    [
+      'the roles in another order',
+      '/ingresar?roles=admin&roles=organizer',
+      onHome('EmailLogin', { profile: 'organizer' }),
+    ],
+    ['one role', '/ingresar?roles=delegate', onHome('EmailLogin', { profile: 'delegate' })],
     [
       'a roster, its id a number',
       '/equipos/12/plantilla?teamName=Los%20Pumas',
       onHome('Roster', { teamId: 12, teamName: 'Los Pumas' }),
     ],
+    ['a roster without its name', '/equipos/12/plantilla', onHome('Roster', { teamId: 12 })],
     [
-      'a roster without its name',
-      '/equipos/12/plantilla',
-      onHome('Roster', { teamId: 12, teamName: '' }),
-    ],
-    [
-      'a new player of a tournament',
+      'a new player of a tournament, on its roster',
       '/equipos/12/jugador?tournamentId=3',
-      onHome('PlayerForm', { teamId: 12, tournamentId: 3, player: null }),
+      onRoster(12, { teamId: 12, tournamentId: 3, player: null }),
     ],
     [
-      'a new player of no tournament',
+      'a new player of no tournament, on its roster',
       '/equipos/12/jugador',
-      onHome('PlayerForm', { teamId: 12, tournamentId: null, player: null }),
+      onRoster(12, { teamId: 12, tournamentId: null, player: null }),
     ],
     ['a referee game', '/partidos/7', onHome('RefereeMatch', { gameId: 7 })],
   ])('%s: %s', (_case, path, state) => {
@@ -92,6 +101,10 @@ describe('getStateFromPath', () => {
     ['a tournament id that is not a number', '/equipos/12/jugador?tournamentId=x'],
     ['an edit form (its record is not in the path)', '/equipos/12/jugador?playerId=40'],
     ['an unknown path', '/torneos'],
+    ['the email sign-in without roles', '/ingresar'],
+    ['the email sign-in of a player', '/ingresar?roles=player'],
+    ['the email sign-in of part of a profile', '/ingresar?roles=referee'],
+    ['the email sign-in of two profiles', '/ingresar?roles=delegate&roles=referee'],
   ])('%s opens nothing: %s', (_case, path) => {
     expect(getStateFromPath(path)).toBeUndefined();
   });
@@ -136,7 +149,7 @@ describe('getPathFromState', () => {
     ['the player sign-in', onHome('PlayerLogin'), '/ingresar/jugador'],
     [
       'the email sign-in',
-      onHome('EmailLogin', { roles: ['referee', 'referee_coordinator'] }),
+      onHome('EmailLogin', { profile: 'referee' }),
       '/ingresar?roles=referee&roles=referee_coordinator',
     ],
     [
@@ -183,9 +196,9 @@ describe('getPathFromState', () => {
 
   test.each([
     onHome('Tournament', { slug: 'copa-barrial-2026' }),
-    onHome('EmailLogin', { roles: ['delegate'] }),
+    onHome('EmailLogin', { profile: 'delegate' }),
     onHome('Roster', { teamId: 12, teamName: 'Los Pumas · Sub 20' }),
-    onHome('PlayerForm', { teamId: 12, tournamentId: null, player: null }),
+    onRoster(12, { teamId: 12, tournamentId: null, player: null }),
     onHome('RefereeMatch', { gameId: 7 }),
   ])('a reload on the path opens the same screen: %j', (state) => {
     expect(getStateFromPath(getPathFromState(state))).toEqual(state);
@@ -236,6 +249,15 @@ describe('a link that starts the app', () => {
     expect(await screen.findByText('Home')).toBeOnTheScreen();
   });
 });
+
+test.each(['korviaplayers://ingresar', 'korviaplayers://ingresar?roles=player'])(
+  'the email sign-in of no profile, %s, opens the welcome screen',
+  async (url) => {
+    renderApp({ url });
+    expect(await screen.findByText('Soy jugador')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['Home']);
+  },
+);
 
 describe('links into screens that need a session', () => {
   const ROSTER = 'korviaplayers://equipos/12/plantilla?teamName=Pumas';
@@ -300,18 +322,24 @@ describe('links into screens that need a session', () => {
   });
 
   test.each([
-    ['a delegate, a new player', NEW_PLAYER, as('delegate'), 'PlayerForm', 'Nuevo jugador'],
+    [
+      'a delegate, a new player, on its roster',
+      NEW_PLAYER,
+      as('delegate'),
+      ['Home', 'Roster', 'PlayerForm'],
+      'Nuevo jugador',
+    ],
     [
       'no session, the player sign-in',
       'korviaplayers://ingresar/jugador',
       null,
-      'PlayerLogin',
+      ['Home', 'PlayerLogin'],
       'Entrar con cédula',
     ],
   ])('%s: opens it', async (_case, url, session, route, text) => {
     renderApp({ session, service: service(), url });
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(stackNames()).toEqual(['Home', route]);
+    expect(stackNames()).toEqual(route);
   });
 
   it('while running, a referee sent a roster link stays on the desk', async () => {
@@ -332,6 +360,39 @@ describe('links into screens that need a session', () => {
     await waitFor(() => expect(stackNames()).toEqual(['Home']));
     await welcomeShown();
     expect(paths(fake)).toEqual([]);
+  });
+
+  test.each<[string, Session, boolean, string]>([
+    ['referee', as('referee'), false, '/referee/games'],
+    ['delegate, restored', as('delegate'), true, '/delegate/teams'],
+    ['admin', as('admin'), false, '/tournaments'],
+  ])('the welcome address with a saved %s shows that home', async (_c, saved, restoring, load) => {
+    const fake = service();
+    const { appState } = restoring
+      ? renderApp({ service: fake, url: 'korviaplayers://bienvenida', restoring })
+      : renderApp({ session: saved, service: fake, url: 'korviaplayers://bienvenida' });
+    if (restoring) {
+      await appState.store.save(saved!.token, saved!.role, saved!.name ?? '');
+      await act(() => appState.bootstrap());
+    }
+    await waitFor(() => expect(fake.sent('GET', load)).toHaveLength(1));
+    expect(stackNames()).toEqual(['Home']);
+    expect(screen.queryByText('Soy jugador')).toBeNull();
+  });
+
+  it('the welcome address with a saved role of no home shows the welcome', async () => {
+    renderApp({ session: as('coach'), service: service(), url: 'korviaplayers://bienvenida' });
+    await welcomeShown();
+    expect(stackNames()).toEqual(['Welcome']);
+  });
+
+  it('a welcome link while a referee is signed in opens the desk anew', async () => {
+    const fake = service();
+    const { openLink } = renderApp({ session: as('referee'), service: fake });
+    await waitFor(() => expect(fake.sent('GET', '/referee/games')).toHaveLength(1));
+    await openLink('korviaplayers://bienvenida');
+    await waitFor(() => expect(fake.sent('GET', '/referee/games')).toHaveLength(2));
+    expect(stackNames()).toEqual(['Home']);
   });
 
   test.each<[string, Session, string[], string[]]>([

@@ -10,6 +10,7 @@ import * as Linking from 'expo-linking';
 import { webLinkPrefixes } from '../services/base_url';
 import { isMissing } from '../services/json';
 
+import { linkedRoutes } from './link_stack';
 import type { RawParams } from './path_params';
 import type { RootStackParamList, RouteName } from './route_params';
 import { ROUTE_NAMES, ROUTES, type Route } from './routes';
@@ -37,15 +38,16 @@ function routeFromPath(path: string): ParsedRoute | null {
 }
 
 /**
- * A path opens its screen on top of Home (so back returns to what HomeGate shows); "bienvenida"
- * stands alone, as after signing out. A path that names nothing else gives no state, so a fresh
+ * A path opens its screen on top of Home (so back returns to what HomeGate shows), on the screens
+ * the taps to it would leave beneath it; "bienvenida" stands alone, as after signing out. A path that names nothing else gives no state, so a fresh
  * start shows Home and a running app stays where it is.
  */
 export function getStateFromPath(path: string): ReturnType<typeof defaultGetStateFromPath> {
   const route = routeFromPath(path);
   if (route === null || route.name === 'Home') return undefined;
   if (ROUTES[route.name].alone) return { routes: [route] };
-  return { index: 1, routes: [{ name: 'Home' }, route] };
+  const above = linkedRoutes(route);
+  return { index: above.length, routes: [{ name: 'Home' }, ...above] };
 }
 
 type PathState = Parameters<typeof defaultGetPathFromState>[0];

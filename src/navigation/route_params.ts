@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { EmailProfileName } from '../roles/roles';
 import type { JsonObject } from '../services/json';
 
 // The stack's routes and their params, apart from the table that imports every screen: screens
@@ -10,9 +11,10 @@ export type RootStackParamList = {
   Home: undefined;
   Welcome: undefined;
   PlayerLogin: undefined;
-  EmailLogin: { roles: readonly string[] };
+  EmailLogin: { profile: EmailProfileName };
   Tournament: { slug: string; name?: string | null };
-  Roster: { teamId: number; teamName: string };
+  // The name the teams list knew, for the title until the roster's own answer names the team.
+  Roster: { teamId: number; teamName?: string };
   PlayerForm: { teamId: number; tournamentId: number | null; player: JsonObject | null };
   RefereeMatch: { gameId: number };
 };

@@ -3,8 +3,7 @@ import type { ComponentType } from 'react';
 import { EmailLoginScreen } from '../screens/auth/email_login_screen';
 import { HomeGate } from '../screens/home_gate';
 import { PlayerLoginScreen } from '../screens/player/player_login_screen';
-import { DELEGATES, GAME_OPENERS, type Role } from '../roles/roles';
-import { WelcomeScreen } from '../screens/welcome_screen';
+import { DELEGATES, EMAIL_PROFILES, emailProfileOf, GAME_OPENERS, type Role } from '../roles/roles';
 import { asObject, isMissing, textOf } from '../services/json';
 
 import {
@@ -21,6 +20,7 @@ import {
   TournamentScreen,
 } from './pushed_screens';
 import type { RootStackParamList, RouteName, ScreenProps } from './route_params';
+import { WelcomeRoute } from './welcome_route';
 
 export type Route<Name extends RouteName> = {
   screen: ComponentType<ScreenProps<Name>>;
@@ -44,16 +44,19 @@ export type Route<Name extends RouteName> = {
  */
 export const ROUTES: { [Name in RouteName]: Route<Name> } = {
   Home: { screen: HomeGate, path: '', parse: () => undefined },
-  Welcome: { screen: WelcomeScreen, path: 'bienvenida', parse: () => undefined, alone: true },
+  Welcome: { screen: WelcomeRoute, path: 'bienvenida', parse: () => undefined, alone: true },
   PlayerLogin: { screen: PlayerLoginScreen, path: 'ingresar/jugador', parse: () => undefined },
   // The roles go in the query, one "roles=" each: /ingresar?roles=referee&roles=referee_coordinator
   EmailLogin: {
     screen: EmailLoginScreen,
     path: 'ingresar',
+    // Only the welcome screen's three profiles exist: any other list opens nothing.
     parse: (raw) => {
       const roles = textListParam(raw.roles);
-      return roles === null ? null : { roles };
+      const profile = roles === null ? null : emailProfileOf(roles);
+      return profile === null ? null : { profile };
     },
+    pathParams: ({ profile }) => ({ roles: EMAIL_PROFILES[profile].roles }),
   },
   Tournament: {
     screen: TournamentScreen,
@@ -72,7 +75,9 @@ export const ROUTES: { [Name in RouteName]: Route<Name> } = {
     path: 'equipos/:teamId/plantilla',
     parse: (raw) => {
       const teamId = idParam(raw, 'teamId');
-      return teamId === null ? null : { teamId, teamName: textParam(raw, 'teamName') ?? '' };
+      const teamName = textParam(raw, 'teamName');
+      if (teamId === null) return null;
+      return teamName ? { teamId, teamName } : { teamId };
     },
     roles: DELEGATES,
   },

@@ -187,7 +187,7 @@ describe('a link that waits for a sign-in', () => {
     );
   });
 
-  it('opened by a session that may not open it, kept through its sign-out', async () => {
+  it('opened by a session that may not open it, ends with its sign-out', async () => {
     const fake = service('referee', '/login');
     renderApp({
       session: { token: 'tok-player', role: 'player', name: 'Pepe' },
@@ -197,6 +197,20 @@ describe('a link that waits for a sign-in', () => {
     await waitFor(() => expect(fake.sent('GET', '/player/home')).toHaveLength(1));
     expect(stackNames()).toEqual(['Home']);
     fireEvent.press(screen.getByLabelText('Cerrar sesión'));
+    await signInAs(CASES[0]);
+    await waitFor(() => expect(fake.sent('GET', '/referee/games')).toHaveLength(1));
+    expect(stackNames()).toEqual(['Home']);
+    expect(gameLoads(fake)).toEqual([]);
+  });
+
+  it('opened signed out, outlives a sign-in refused for its profile', async () => {
+    const fake = service('referee', '/login');
+    renderApp({ service: fake, url: GAME });
+    await signInAs({ ...CASES[0], profile: 'Soy delegado' });
+    expect(
+      await screen.findByText('Este usuario no tiene el perfil seleccionado (referee).'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Volver'));
     await signInAs(CASES[0]);
     await waitFor(() => expect(stackNames()).toEqual(['Home', 'RefereeMatch']));
     await waitFor(() => expect(gameLoads(fake)).toEqual(['Bearer tok-new']));

@@ -12,7 +12,7 @@ export function keepWaitingLink(link: WaitingLink): void {
   waiting = link;
 }
 
-/** Drops a kept link (each test starts without one). */
+/** Drops a kept link: a sign-out ends it (and each test starts without one). */
 export function forgetWaitingLink(): void {
   waiting = null;
 }

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { Fragment, useMemo, useState, type ReactElement } from 'react';
 
 import { CenteredProgress } from '../components/states';
-import { homeOf, type Home } from '../roles/roles';
+import { homeOf, readRole, type Home } from '../roles/roles';
 import { useWatchedAppState, type AppState } from '../state/app_state';
 
 import { DelegateShell } from './delegate/delegate_shell';
@@ -28,7 +28,7 @@ function sessionOf(appState: AppState): string | null | typeof RESTORING {
 
 /** The role's home; the welcome screen without a session or for a role the app does not know. */
 function homeFor(isLoggedIn: boolean, role: string | null): ReactElement {
-  const home = isLoggedIn ? homeOf(role) : null;
+  const home = isLoggedIn ? homeOf(readRole(role)) : null;
   return home === null ? <WelcomeScreen /> : HOME_SCREENS[home]();
 }
 

@@ -1,7 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
 import { useStillShown } from '../components/still_shown';
-import { resetToWelcome } from '../navigation/navigation_ref';
+import { forgetWaitingLink, resetToWelcome } from '../navigation/navigation_ref';
 import { useAppState } from '../state/app_state';
 import { useAppTheme } from '../theme/korvia_theme';
 
@@ -14,6 +14,8 @@ export function SignOutAction() {
     // logout fails only when the saved copy cannot be removed; the session has ended in memory
     // by then, so the user leaves all the same.
     await appState.logout().catch(() => undefined);
+    // Nothing of the session outlives it: a link it was refused does not wait for the next person.
+    forgetWaitingLink();
     if (shown()) resetToWelcome();
   };
   return (

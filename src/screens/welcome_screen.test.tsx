@@ -8,9 +8,9 @@ import { WelcomeScreen } from './welcome_screen';
 describe('WelcomeScreen', () => {
   test.each([
     ['Soy jugador', 'route:PlayerLogin null'],
-    ['Soy delegado', 'route:EmailLogin {"roles":["delegate"]}'],
-    ['Soy árbitro', 'route:EmailLogin {"roles":["referee","referee_coordinator"]}'],
-    ['Soy organizador / master', 'route:EmailLogin {"roles":["organizer","admin"]}'],
+    ['Soy delegado', 'route:EmailLogin {"profile":"delegate"}'],
+    ['Soy árbitro', 'route:EmailLogin {"profile":"referee"}'],
+    ['Soy organizador / master', 'route:EmailLogin {"profile":"organizer"}'],
   ])('"%s" pushes its sign-in screen over the welcome screen', (button, pushed) => {
     renderScreen('Welcome', WelcomeScreen);
     fireEvent.press(screen.getByText(button));

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { FilledButton, OutlinedButton, RaisedButton } from '../components/buttons';
 import { FrameScroll, ScreenFrame } from '../components/screen_frame';
-import { DELEGATES, ORGANIZERS, REFEREES, type Role } from '../roles/roles';
+import type { EmailProfileName } from '../roles/roles';
 import { useAppTheme } from '../theme/korvia_theme';
 
 const mark = require('../../assets/brand/mark.png');
@@ -13,7 +13,7 @@ const mark = require('../../assets/brand/mark.png');
 export function WelcomeScreen() {
   const navigation = useNavigation();
   const { brand, korvia } = useAppTheme();
-  const emailLogin = (roles: readonly Role[]) => navigation.navigate('EmailLogin', { roles });
+  const emailLogin = (profile: EmailProfileName) => navigation.navigate('EmailLogin', { profile });
   return (
     <ScreenFrame gradient>
       <FrameScroll contentContainerStyle={styles.content}>
@@ -37,12 +37,12 @@ export function WelcomeScreen() {
         >
           Soy jugador
         </FilledButton>
-        <RaisedButton onPress={() => emailLogin(DELEGATES)}>Soy delegado</RaisedButton>
-        <RaisedButton onPress={() => emailLogin(REFEREES)}>Soy árbitro</RaisedButton>
+        <RaisedButton onPress={() => emailLogin('delegate')}>Soy delegado</RaisedButton>
+        <RaisedButton onPress={() => emailLogin('referee')}>Soy árbitro</RaisedButton>
         <OutlinedButton
           textColor={brand.white}
           style={{ borderColor: korvia.welcome.outlinedBorder }}
-          onPress={() => emailLogin(ORGANIZERS)}
+          onPress={() => emailLogin('organizer')}
         >
           Soy organizador / master
         </OutlinedButton>

@@ -22,12 +22,21 @@ jest.mock('../navigation/pushed_screens', () => ({
   TournamentScreen: jest.requireActual('../screens/tournament/tournament_screen').TournamentScreen,
 }));
 
-// The date picker is not opened here; one of its dependencies ships untranspiled ES modules.
-jest.mock('react-native-paper-dates', () => ({
-  en: {},
-  registerTranslation: () => undefined,
-  DatePickerModal: () => null,
-}));
+// The date picker is one button that picks 7 March 2009 (the real module is not loaded: one of its
+// dependencies ships untranspiled ES modules).
+jest.mock('react-native-paper-dates', () => {
+  const { Text } = jest.requireActual('react-native-paper');
+  return {
+    en: {},
+    registerTranslation: () => undefined,
+    DatePickerModal: (props: { visible: boolean; onConfirm: (value: { date: Date }) => void }) =>
+      props.visible ? (
+        <Text onPress={() => props.onConfirm({ date: new Date(2009, 2, 7) })}>
+          elegir 2009-03-07
+        </Text>
+      ) : null,
+  };
+});
 
 /**
  * The app's own stack and links over a FakeService, opened by `url` (or by nothing). `openLink`

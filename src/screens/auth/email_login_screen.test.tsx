@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../navigation/navigation_ref';
+import type { EmailProfileName } from '../../roles/roles';
 import { offline, ok, refused } from '../../test_support/fake_service';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
 import { brand } from '../../theme/korvia_theme';
 import { WelcomeScreen } from '../welcome_screen';
 
-import { profileTitle } from './email_login_model';
 import { EmailLoginScreen } from './email_login_screen';
 
-const DELEGATE = ['delegate'];
-const REFEREE = ['referee', 'referee_coordinator'];
-const ORGANIZER = ['organizer', 'admin'];
+const DELEGATE: EmailProfileName = 'delegate';
+const REFEREE: EmailProfileName = 'referee';
+const ORGANIZER: EmailProfileName = 'organizer';
 const CONNECTION_FAILED = 'No se pudo conectar con el servidor.';
 
 type Answer = ReturnType<typeof ok>;
 
-function openWith(roles: string[], answer?: Answer | (() => Promise<Answer>)) {
-  const rendered = renderScreen('EmailLogin', EmailLoginScreen, { params: { roles } });
+function openWith(profile: EmailProfileName, answer?: Answer | (() => Promise<Answer>)) {
+  const rendered = renderScreen('EmailLogin', EmailLoginScreen, { params: { profile } });
   if (answer) rendered.service.on('POST', '/login', answer);
   rendered.service.on('POST', '/logout', ok());
   return rendered;
@@ -49,16 +49,6 @@ describe('EmailLoginScreen', () => {
       device_name: 'Korvia Players app',
     });
     expect(appState.role).toBe('delegate');
-  });
-
-  test.each([
-    [DELEGATE, 'Delegado'],
-    [REFEREE, 'Árbitro'],
-    [ORGANIZER, 'Organizador'],
-    [['referee', 'delegate'], 'Delegado'],
-    [[], 'Organizador'],
-  ])('titles the profile %j as %s', (roles, title) => {
-    expect(profileTitle(roles)).toBe(title);
   });
 
   it('shows the profile title in the top bar and the heading', () => {

@@ -9,19 +9,20 @@ import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { useServiceSubmit } from '../../components/use_service_submit';
 import { handOverToHome } from '../../navigation/navigation_ref';
 import type { ScreenProps } from '../../navigation/route_params';
+import { acceptsRole, EMAIL_PROFILES, readRole } from '../../roles/roles';
 import { ApiException } from '../../services/api_client';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
-import { answerRole, isAcceptedRole, profileTitle } from './email_login_model';
+import { answerRole } from './email_login_model';
 
 const CONNECTION_FAILED = 'No se pudo conectar con el servidor.';
 
 export function EmailLoginScreen({ route }: ScreenProps<'EmailLogin'>) {
-  const { roles } = route.params;
+  const { profile } = route.params;
   const appState = useAppState();
   const theme = useAppTheme();
-  const title = profileTitle(roles);
+  const { title } = EMAIL_PROFILES[profile];
   const [_emailField, _setEmailField] = useState('');
   const [_passwordField, _setPasswordField] = useState('');
   const { submitting: _loading, error: _error, submit } = useServiceSubmit(CONNECTION_FAILED);
@@ -32,7 +33,7 @@ export function EmailLoginScreen({ route }: ScreenProps<'EmailLogin'>) {
       () => appState.loginEmail(_emailField, _passwordField),
       async (answer) => {
         const role = answerRole(answer);
-        if (!isAcceptedRole(roles, role)) {
+        if (!acceptsRole(profile, readRole(role))) {
           await appState.logout();
           throw new ApiException(`Este usuario no tiene el perfil seleccionado (${role}).`);
         }

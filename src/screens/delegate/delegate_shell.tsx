@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation } from 'react-native-paper';
 
-import { useDocumentTitle } from '../../components/document_title';
-import { ScreenFrame } from '../../components/screen_frame';
+import { FramePage, ScreenFrame } from '../../components/screen_frame';
 import { TournamentListMode } from '../organizer/tournaments_model';
 import { TournamentsScreen } from '../organizer/tournaments_screen';
 
@@ -40,7 +39,6 @@ const DESTINATIONS: Destination[] = [
  */
 export function DelegateShell() {
   const [_index, _setIndex] = useState(0);
-  useDocumentTitle(DESTINATIONS[_index].title);
   return (
     <ScreenFrame
       bottomBar={
@@ -53,10 +51,14 @@ export function DelegateShell() {
       }
     >
       <View style={[styles.fill, _index !== 0 && styles.hidden]}>
-        <TeamsScreen />
+        <FramePage shown={_index === 0}>
+          <TeamsScreen />
+        </FramePage>
       </View>
       <View style={[styles.fill, _index !== 1 && styles.hidden]}>
-        <TournamentsScreen mode={TournamentListMode.delegate} />
+        <FramePage shown={_index === 1}>
+          <TournamentsScreen mode={TournamentListMode.delegate} />
+        </FramePage>
       </View>
     </ScreenFrame>
   );

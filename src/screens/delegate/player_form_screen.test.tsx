@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ScrollView, TextInput } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { pushForResult } from '../../navigation/navigation_ref';
+import { pushScreen, useReturnFrom } from '../../navigation/navigation_ref';
 import type { RootStackParamList } from '../../navigation/route_params';
 import { CameraPermissionRefused, pickImage } from '../../services/image_picking';
 import { offline, ok, refused, type FakeService } from '../../test_support/fake_service';
@@ -57,8 +57,8 @@ type FormParams = RootStackParamList['PlayerForm'];
 function openerFor(params: FormParams) {
   return function Opener() {
     const [result, setResult] = useState('none yet');
-    const open = async () =>
-      setResult(`result:${String(await pushForResult('PlayerForm', params))}`);
+    const open = () => pushScreen('PlayerForm', params);
+    useReturnFrom('PlayerForm', (closed) => setResult(`result:${String(closed.result)}`));
     return (
       <>
         <Text onPress={open}>abrir formulario</Text>

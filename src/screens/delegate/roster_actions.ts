@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { pushForResult } from '../../navigation/navigation_ref';
+import { pushScreen, useReturnFrom } from '../../navigation/navigation_ref';
 import { ApiException, type ApiClient } from '../../services/api_client';
 import { pickFailureText, pickImage, type ImageSource } from '../../services/image_picking';
 import type { JsonObject } from '../../services/json';
@@ -41,18 +41,16 @@ export function useRosterActions({
   );
 
   const _openForm = useCallback(
-    async (player?: JsonObject) => {
-      const result = await pushForResult('PlayerForm', {
-        teamId,
-        tournamentId: tournamentId(),
-        player: player ?? null,
-      });
-      if (result !== true) return;
-      await load();
-      if (shown()) show(player ? 'Jugador actualizado' : 'Jugador agregado');
-    },
-    [teamId, tournamentId, load, shown, show],
+    (player?: JsonObject) =>
+      pushScreen('PlayerForm', { teamId, tournamentId: tournamentId(), player: player ?? null }),
+    [teamId, tournamentId],
   );
+  // A form of this team closed after a save, whether this roster opened it or a link did.
+  useReturnFrom('PlayerForm', async ({ params, result }) => {
+    if (result !== true || params.teamId !== teamId) return;
+    await load();
+    if (shown()) show(params.player ? 'Jugador actualizado' : 'Jugador agregado');
+  });
 
   const _uploadPhotos = useCallback(
     async (playerId: number) => {

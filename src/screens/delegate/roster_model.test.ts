@@ -10,6 +10,7 @@ import {
   playerRowOf,
   playerSubtitle,
   readRoster,
+  rosterTitle,
   rosterTournamentButtons,
 } from './roster_model';
 
@@ -69,12 +70,22 @@ describe('_asPlayerList', () => {
   });
 });
 
+test.each<[string, string | null, string | undefined, string]>([
+  ["the answer's name first", 'Los Pumas', 'Pumas', 'Los Pumas'],
+  ["the opener's without one", null, 'Pumas', 'Pumas'],
+  ["the opener's for a blank one", '  ', 'Pumas', 'Pumas'],
+  ['"Equipo" without either', null, undefined, 'Equipo'],
+  ['"Equipo" for blank ones', '', '', 'Equipo'],
+])('rosterTitle: %s', (_case, answered, opener, title) => {
+  expect(rosterTitle(answered, opener)).toBe(title);
+});
+
 describe('readRoster', () => {
   it('reads the tournament, status, eligibility and links of an answer', () => {
     const answer = readRoster({
       tournament: { id: 7.9, public_slug: 'copa', name: 'Copa' },
       players: [{ id: 1 }],
-      team: { players: [{ id: 2 }] },
+      team: { name: 'Los Pumas', players: [{ id: 2 }] },
       roster_status: { open: true, message: 'Abierta' },
       eligibility: { '1': { eligible: false } },
       tournaments: [{ public_slug: 'a' }, 5],
@@ -87,6 +98,7 @@ describe('readRoster', () => {
       tournamentSlug: 'copa',
       tournamentName: 'Copa',
       linkedTournaments: [{ public_slug: 'a' }],
+      teamName: 'Los Pumas',
     });
   });
 
@@ -106,6 +118,7 @@ describe('readRoster', () => {
       tournamentSlug: null,
       tournamentName: null,
       linkedTournaments: [],
+      teamName: null,
     });
   });
 

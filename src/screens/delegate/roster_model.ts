@@ -42,6 +42,8 @@ export type RosterAnswer = {
   tournamentSlug: string | null;
   tournamentName: string | null;
   linkedTournaments: JsonObject[];
+  /** The team's "name" as text; null where the answer names none. */
+  teamName: string | null;
 };
 
 /** Reads the roster answer; a "tournaments" or tournament "id" of the wrong kind fails it whole. */
@@ -60,7 +62,16 @@ export function readRoster(body: unknown): RosterAnswer {
     tournamentSlug: isMissing(tournament.public_slug) ? null : textOf(tournament.public_slug),
     tournamentName: isMissing(tournament.name) ? null : textOf(tournament.name),
     linkedTournaments: linked,
+    teamName: isMissing(team.name) ? null : textOf(team.name),
   };
+}
+
+/**
+ * The roster's title: the team's name as its own answer gives it, else as its opener knew it, else
+ * "Equipo" (a team without a name); never empty, however the roster was reached.
+ */
+export function rosterTitle(answered: string | null, opener: string | undefined): string {
+  return [answered, opener].find((name) => name?.trim()) ?? 'Equipo';
 }
 
 /** Only the JSON boolean true opens a roster that has a status. */

@@ -23,6 +23,7 @@ import {
   isRosterOpen,
   playerRowOf,
   readRoster,
+  rosterTitle,
   rosterTournamentButtons,
   type PlayerRow,
   type RosterAnswer,
@@ -45,6 +46,7 @@ export function RosterScreen({ route }: ScreenProps<'Roster'>) {
   const [_tournamentSlug, _setTournamentSlug] = useState<string | null>(null);
   const [_tournamentName, _setTournamentName] = useState<string | null>(null);
   const [_linkedTournaments, _setLinkedTournaments] = useState<JsonObject[]>([]);
+  const [_teamName, _setTeamName] = useState<string | null>(null);
   // Read by requests, never drawn: a ref, so every load and action sees the latest one.
   const _tournamentId = useRef<number | null>(null);
 
@@ -62,6 +64,7 @@ export function RosterScreen({ route }: ScreenProps<'Roster'>) {
     if (answer.tournamentSlug !== null) _setTournamentSlug(answer.tournamentSlug);
     if (answer.tournamentName !== null) _setTournamentName(answer.tournamentName);
     _setLinkedTournaments(answer.linkedTournaments);
+    if (answer.teamName !== null) _setTeamName(answer.teamName);
   };
   const {
     loading: _loading,
@@ -128,7 +131,7 @@ export function RosterScreen({ route }: ScreenProps<'Roster'>) {
 
   return (
     <ScreenFrame
-      title={teamName}
+      title={rosterTitle(_teamName, teamName)}
       back
       fab={
         open ? (

@@ -6,9 +6,9 @@ import { TextButton } from '../../components/buttons';
 import { KorviaCard } from '../../components/korvia_card';
 import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
 import { CenteredProgress, ErrorText } from '../../components/states';
-import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
-import { pushForResult } from '../../navigation/navigation_ref';
+import { pushScreen, useReturnFrom } from '../../navigation/navigation_ref';
+import type { RootStackParamList } from '../../navigation/route_params';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -30,7 +30,6 @@ const teamKey = (_team: JsonObject, index: number) => String(index);
 /** The delegate's teams, each with its tournaments and the way into its roster. */
 export function TeamsScreen() {
   const appState = useWatchedAppState();
-  const shown = useStillShown();
   const theme = useAppTheme();
   const [_teamList, _setTeamList] = useState<JsonObject[]>([]);
   const {
@@ -43,14 +42,12 @@ export function TeamsScreen() {
     LOAD_FAILED,
   );
 
-  // Only the roster's return reloads: its changes show in the player counts.
   const _openRoster = useCallback(
-    async (params: { teamId: number; teamName: string }) => {
-      await pushForResult('Roster', params);
-      if (shown()) await _load();
-    },
-    [shown, _load],
+    (params: RootStackParamList['Roster']) => pushScreen('Roster', params),
+    [],
   );
+  // Only a roster's return reloads: its changes show in the player counts.
+  useReturnFrom('Roster', () => void _load());
 
   const content = useFrameContentStyle(styles.content);
 
@@ -93,7 +90,7 @@ export function TeamsScreen() {
 
 type TeamCardProps = {
   team: JsonObject;
-  onOpenRoster: (params: { teamId: number; teamName: string }) => void;
+  onOpenRoster: (params: RootStackParamList['Roster']) => void;
 };
 
 /** One team. A team without a numeric "id" is shown, but its roster cannot be opened. */

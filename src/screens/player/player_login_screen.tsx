@@ -8,7 +8,7 @@ import { ButtonProgress, ErrorText } from '../../components/states';
 import { TextField } from '../../components/text_field';
 import { useServiceSubmit } from '../../components/use_service_submit';
 import { handOverToHome } from '../../navigation/navigation_ref';
-import { knownRole } from '../../roles/roles';
+import { isOneOf, readRole } from '../../roles/roles';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
@@ -34,7 +34,7 @@ export function PlayerLoginScreen() {
       // The home's request leaves with the answer, not once the home is built.
       () =>
         appState.loginPlayer(_documentField, (role) => {
-          if (knownRole(role) === 'player') sendHomeEarly(appState.api);
+          if (isOneOf(['player'], readRole(role))) sendHomeEarly(appState.api);
         }),
       () => handOverToHome(appState),
     );

@@ -1,4 +1,4 @@
-import { COORDINATORS, isOneOf } from '../../roles/roles';
+import { COORDINATORS, isOneOf, readRole } from '../../roles/roles';
 import {
   intOf,
   isObject,
@@ -13,7 +13,7 @@ import { gameTitle, joinParts } from '../../wording/game_wording';
 // How the referee desk reads its answer and words its tiles.
 
 export function isCoordinatorView(role: string | null): boolean {
-  return isOneOf(COORDINATORS, role);
+  return isOneOf(COORDINATORS, readRole(role));
 }
 
 /** The display name; "Árbitro" only when the session has none at all. */

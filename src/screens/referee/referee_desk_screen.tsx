@@ -5,9 +5,8 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { KorviaCard } from '../../components/korvia_card';
 import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame';
 import { CenteredProgress, ErrorText } from '../../components/states';
-import { useStillShown } from '../../components/still_shown';
 import { useServiceLoad } from '../../components/use_service_load';
-import { pushForResult } from '../../navigation/navigation_ref';
+import { pushScreen, useReturnFrom } from '../../navigation/navigation_ref';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
@@ -31,7 +30,6 @@ const LOAD_FAILED = 'No se pudieron cargar los partidos.';
 
 export function RefereeDeskScreen() {
   const appState = useWatchedAppState();
-  const shown = useStillShown();
   const theme = useAppTheme();
   const [_lists, _setLists] = useState<DeskLists>({ assigned: [], coordinated: [] });
   const {
@@ -44,15 +42,13 @@ export function RefereeDeskScreen() {
     LOAD_FAILED,
   );
 
-  const _open = async (gameId: number) => {
-    // The match screen returns nothing worth reading: any return reloads.
-    await pushForResult('RefereeMatch', { gameId });
-    if (shown()) await _load();
-  };
+  const _open = (gameId: number) => pushScreen('RefereeMatch', { gameId });
+  // The match screen returns nothing worth reading: any return from one reloads.
+  useReturnFrom('RefereeMatch', () => void _load());
 
   const tileAction = (game: JsonObject): (() => void) | null => {
     const gameId = openableGameId(game);
-    return gameId === null ? null : () => void _open(gameId);
+    return gameId === null ? null : () => _open(gameId);
   };
 
   const muted = theme.colors.onSurfaceVariant;
