@@ -207,11 +207,12 @@ module.exports = {
       to: { path: '^server/test_support\\.ts$' },
     },
     {
-      name: 'server-no-runtime-cycles',
-      comment: 'A cycle of runtime imports makes start-up order matter.',
+      name: 'server-no-cycles',
+      comment:
+        'Not even type-only ones: two modules that need each other are one job, or a third is missing.',
       severity: 'error',
       from: { path: '^server/' },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true },
     },
     // ----- end of the service's rules -----
 

@@ -7,6 +7,7 @@ import type { PhotoUrl } from '../data/players';
 
 import type { HashQueue } from './hash_queue';
 import type { SignInLimits } from './sign_in_limits';
+import type { UploadSender } from './upload_turns';
 import type { PhotoStore } from './uploads';
 import { forbidden, unauthenticated } from './refusal';
 
@@ -72,4 +73,9 @@ export function peerAddress(address: string | undefined): string {
 /** The address the request came from: the socket's peer, never a header the client writes. */
 export function clientAddress(c: Context): string {
   return peerAddress(getConnInfo(c).remote.address);
+}
+
+/** Who sends a signed-in request's form, for the upload turns' shares. */
+export function uploadSender(c: Context<AppEnv>): UploadSender {
+  return { user: c.get('user').id, address: clientAddress(c) };
 }

@@ -6,14 +6,12 @@ import { Readable } from 'node:stream';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 
 import busboy from 'busboy';
-import type { Context } from 'hono';
 
-import { type AppEnv, clientAddress } from './context';
 import { fieldLabel } from './field_labels';
 import { type ImageType, readImageHeader } from './image_header';
 import { Refusal } from './refusal';
 import { strictUtf8 } from './text';
-import { UploadTurns } from './upload_turns';
+import { type UploadSender, UploadTurns } from './upload_turns';
 
 const PHOTO_FIELDS = ['photo', 'document_photo'] as const;
 export type PhotoField = (typeof PHOTO_FIELDS)[number];
@@ -153,13 +151,15 @@ async function receivePhoto(
  * short, malformed or stalled is refused, never thrown past the parser; a refused form leaves no
  * file behind.
  */
-export async function readMultipart(c: Context<AppEnv>, store: PhotoStore): Promise<MultipartForm> {
-  const request = c.req.raw;
+export async function readMultipart(
+  request: Request,
+  sender: UploadSender,
+  store: PhotoStore,
+): Promise<MultipartForm> {
   const contentType = request.headers.get('content-type') ?? '';
   const body = request.body;
   if (!body) throw new Refusal(422, 'El formulario llegó vacío.');
 
-  const sender = { user: c.get('user').id, address: clientAddress(c) };
   const leave = await store.turns.enter(sender, request.signal);
   const written: string[] = [];
   try {

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import type { AppEnv, ServiceContext } from '../../edge/context';
+import { type AppEnv, type ServiceContext, uploadSender } from '../../edge/context';
 import { checkForm, formSchema, pathId } from '../../edge/input';
 import { replacePhotos } from '../../data/photos';
 import { playerOfTeam } from '../../data/players';
@@ -26,7 +26,7 @@ export function delegatePhotoRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (!isMultipart(c.req.header('content-type'))) {
       throw new Refusal(415, 'Las fotos se envían como multipart/form-data.');
     }
-    const form = await readMultipart(c, ctx.photos);
+    const form = await readMultipart(c.req.raw, uploadSender(c), ctx.photos);
 
     await withPhotos(ctx, form.photos, () => {
       const { tournament_id: tournamentId } = checkForm(PHOTOS_FORM, form.fields);

@@ -1,6 +1,6 @@
 import { type Context, Hono } from 'hono';
 
-import type { AppEnv, ServiceContext } from '../../edge/context';
+import { type AppEnv, type ServiceContext, uploadSender } from '../../edge/context';
 import { checkForm, formSchema, type Input, pathId, readJsonObject } from '../../edge/input';
 import { addPlayer, changePlayer, documentTaken, playerOfTeam } from '../../data/players';
 import { invalid, notFound, Refusal } from '../../edge/refusal';
@@ -26,7 +26,7 @@ export function delegatePlayerRoutes(ctx: ServiceContext): Hono<AppEnv> {
     c: Context<AppEnv>,
   ): Promise<{ input: Input; photos: UploadedPhoto[] }> => {
     if (isMultipart(c.req.header('content-type'))) {
-      const form = await readMultipart(c, ctx.photos);
+      const form = await readMultipart(c.req.raw, uploadSender(c), ctx.photos);
       return { input: form.fields, photos: form.photos };
     }
     return { input: await readJsonObject(c), photos: [] };
