@@ -13,6 +13,9 @@ export type ServiceLoad = {
   setError: (message: string | null) => void;
 };
 
+/** The first load's outcome, already at hand (an answer sent ahead, or one the page came with). */
+export type Settled<T> = { value: T } | { failure: unknown };
+
 // Hand-written, not a caching query library: the client has no cache and no retry of its own, so
 // a screen shows what the service answered for this load, never a kept or retried answer.
 
@@ -21,16 +24,22 @@ export type ServiceLoad = {
  * applies the answer only on success, keeps what is shown on failure (the service's message or the
  * screen's fixed text), and clears the flag at the end. Nothing is applied once the screen is gone.
  * `request` reads the answer and throws for one of the wrong shape; the latest `request` and
- * `apply` of each render are the ones used.
+ * `apply` of each render are the ones used. With `settled`, the first load is already over: the
+ * screen starts from its value (its own state's initial value) or the hook from its failure's
+ * text, so that the first frame draws the outcome instead of the progress indicator; nothing is
+ * sent until the next load.
  */
 export function useServiceLoad<T>(
   request: () => Promise<T>,
   apply: (value: T) => void,
   failedText: string,
+  settled: Settled<T> | null = null,
 ): ServiceLoad {
   const shown = useStillShown();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(settled === null);
+  const [error, setError] = useState<string | null>(() =>
+    settled !== null && 'failure' in settled ? failureText(settled.failure, failedText) : null,
+  );
   const latest = useRef({ request, apply });
   useEffect(() => {
     latest.current = { request, apply };
@@ -62,13 +71,15 @@ export function useServiceLoad<T>(
   // The first request goes out while the screen is first rendered, so that its round trip overlaps
   // the screen's first layout; it starts from the initial state, loading with no error. Refs keep
   // it to one request and one answer even where StrictMode renders and runs effects twice.
-  const first = useRef<Promise<T> | null>(null);
-  first.current ??= request();
+  // With the outcome at hand there is nothing pending.
+  const first = useRef<{ pending: Promise<T> | null } | null>(null);
+  first.current ??= { pending: settled === null ? request() : null };
   const firstAnswered = useRef(false);
   useEffect(() => {
-    if (firstAnswered.current || first.current === null) return;
+    const pending = first.current?.pending;
+    if (firstAnswered.current || !pending) return;
     firstAnswered.current = true;
-    void answer(first.current);
+    void answer(pending);
   }, [answer]);
 
   return { loading, error, load, setError };
