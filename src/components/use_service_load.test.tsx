@@ -127,18 +127,6 @@ describe('useServiceLoad', () => {
       expect(apply).not.toHaveBeenCalled();
     });
 
-    test("a failure at hand is shown at once, with the service's message", () => {
-      const { request } = scriptedRequest();
-      const { result } = renderHook(() =>
-        useServiceLoad(request, jest.fn(), FAILED, {
-          failure: new ApiException('Torneo no encontrado.'),
-        }),
-      );
-
-      expect(result.current).toMatchObject({ loading: false, error: 'Torneo no encontrado.' });
-      expect(request).not.toHaveBeenCalled();
-    });
-
     test('a later load asks the service: the flag, the error cleared, the data kept on failure', async () => {
       const { request, calls } = scriptedRequest();
       const apply = jest.fn();

@@ -36,9 +36,7 @@ export function PlayerHomeScreen() {
   // The answer sent with the sign-in's is often in before the home is built: then the first
   // frame draws it, with no progress frame before.
   const [_arrived] = useState(() => arrivedHomeAnswer(appState.api, asPlayerHome));
-  const [_data, _setData] = useState<JsonObject | null>(
-    _arrived && 'value' in _arrived ? _arrived.value : null,
-  );
+  const [_data, _setData] = useState<JsonObject | null>(_arrived?.value ?? null);
   const {
     loading: _loading,
     error: _error,

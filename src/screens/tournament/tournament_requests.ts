@@ -1,4 +1,3 @@
-import type { Settled } from '../../components/use_service_load';
 import { ApiException, type ApiClient } from '../../services/api_client';
 import { requireObject, type JsonObject } from '../../services/json';
 
@@ -62,34 +61,19 @@ const asking =
   (resource) =>
     api.get(tournamentPath(slug, resource));
 
-/** The five answers the page came with, read as the chain reads them, at once. */
-function readPage([summaryBody, fixture, standings, scorers, rules]: unknown[]): TournamentData {
-  const summary = requireObject(summaryBody, 'the summary');
-  return readTournament(
-    {
-      summary,
-      fixture: requireObject(fixture, 'the fixture'),
-      standings: requireObject(standings, 'the standings'),
-      scorers: requireObject(scorers, 'the scorers'),
-      rules: rulesBody(rules),
-    },
-    readSummary(summary),
-  );
-}
+const RESOURCE_ORDER: (TournamentResource | undefined)[] = [
+  undefined,
+  'fixture',
+  'standings',
+  'scorers',
+  'rules',
+];
 
-/**
- * The first load of the page's own tournament, over before the screen is built: the answers the
- * page came with, read (or failing as the service's would), taken once; null for any other load.
- */
-export function pageTournament(slug: string): Settled<TournamentData> | null {
-  const embedded = takeEmbeddedAnswers(slug);
-  if (!embedded) return null;
-  try {
-    return { value: readPage(embedded) };
-  } catch (failure) {
-    return { failure };
-  }
-}
+/** The answers the page came with, read as if they had just arrived. */
+const fromPage =
+  (answers: unknown[]): Ask =>
+  async (resource) =>
+    answers[RESOURCE_ORDER.indexOf(resource)];
 
 /**
  * Sends the whole chain at the press that opens the screen, before the press is drawn and the
@@ -112,8 +96,9 @@ export function sendTournamentEarly(api: ApiClient, slug: string): void {
 }
 
 /**
- * The screen's load: the chain sent at the press for this tournament, taken once, else five new
- * requests. `onSummary` gets the first answer's part while the other four are on their way.
+ * The screen's load: the answers its page came with (the first load of the page's own tournament
+ * only), else the chain sent at the press for this tournament, taken once, else five new requests.
+ * `onSummary` gets the first answer's part while the other four are on their way.
  */
 export function fetchTournament(
   api: ApiClient,
@@ -122,6 +107,9 @@ export function fetchTournament(
 ): Promise<TournamentData> {
   const sent = early;
   early = null;
+  const embedded = takeEmbeddedAnswers(slug);
+  // All five are at hand: the ready screen comes next, with nothing to build before it.
+  if (embedded) return chain(fromPage(embedded)).data;
   const load = sent && sent.api === api && sent.slug === slug ? sent : chain(asking(api, slug));
   void load.summary.then((part) => {
     if (part) onSummary?.(part);

@@ -259,9 +259,7 @@ describe('TournamentScreen on a page that came with its answers', () => {
     const page = embed({ slug: SLUG, answers: ANSWERS });
     const service = serve(new FakeService());
     open(service);
-    // Drawn in the first frame: no progress frame before it.
-    expect(screen.getByText('Tigres vs Leones')).toBeTruthy();
-    expect(screen.queryByLabelText('Cargando')).toBeNull();
+    expect(await screen.findByText('Tigres vs Leones')).toBeTruthy();
     fireEvent.press(tab('Tabla'));
     expect(await screen.findByText('9 pts')).toBeTruthy();
     expect(service.requests).toHaveLength(0);
@@ -283,7 +281,7 @@ describe('TournamentScreen on a page that came with its answers', () => {
     embed({ slug: SLUG, answers: [SUMMARY, { games: {} }, {}, {}, {}] });
     const service = serve(new FakeService());
     open(service);
-    expect(screen.getByText('No se pudo cargar el torneo.')).toBeTruthy();
+    expect(await screen.findByText('No se pudo cargar el torneo.')).toBeTruthy();
     expect(service.requests).toHaveLength(0);
     fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
     expect(await screen.findByText('Tigres vs Leones')).toBeTruthy();
