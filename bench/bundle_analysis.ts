@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { filesEnding } from './builds';
 
@@ -37,33 +38,51 @@ function segmentFields(segment: string): number[] {
 type SourceMap = { sources: string[]; mappings: string };
 
 /**
- * The minified bytes of every web bundle in `outDir` (exported with `--source-maps`), attributed
- * to the package or app folder that each mapped segment comes from.
+ * Calls `span` for every stretch of the bundle `script` that its source map gives to one source:
+ * the source's path and the stretch's start and end, as offsets into the bundle's text.
  */
-export function bytesByOwner(outDir: string): Map<string, number> {
-  const totals = new Map<string, number>();
-  const add = (source: string, bytes: number) =>
-    totals.set(owner(source), (totals.get(owner(source)) ?? 0) + bytes);
-  for (const mapFile of filesEnding(outDir, '.js.map')) {
-    const lines = readFileSync(mapFile.slice(0, -'.map'.length), 'utf8').split('\n');
-    const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap;
-    let source = 0;
-    map.mappings.split(';').forEach((line, lineIndex) => {
-      let column = 0;
-      let open: { column: number; source: number } | null = null;
-      for (const segment of line.split(',')) {
-        if (segment === '') continue;
-        const fields = segmentFields(segment);
-        column += fields[0];
-        if (open) add(map.sources[open.source], column - open.column);
-        open = null;
-        if (fields.length >= 4) {
-          source += fields[1];
-          open = { column, source };
-        }
+export function forEachSpan(
+  script: string,
+  span: (source: string, start: number, end: number) => void,
+): void {
+  const lines = readFileSync(script, 'utf8').split('\n');
+  const map = JSON.parse(readFileSync(`${script}.map`, 'utf8')) as SourceMap;
+  let source = 0;
+  let lineStart = 0;
+  map.mappings.split(';').forEach((line, lineIndex) => {
+    let column = 0;
+    let open: { column: number; source: number } | null = null;
+    for (const segment of line.split(',')) {
+      if (segment === '') continue;
+      const fields = segmentFields(segment);
+      column += fields[0];
+      if (open) span(map.sources[open.source], lineStart + open.column, lineStart + column);
+      open = null;
+      if (fields.length >= 4) {
+        source += fields[1];
+        open = { column, source };
       }
-      if (open) add(map.sources[open.source], (lines[lineIndex]?.length ?? 0) - open.column);
-    });
+    }
+    const length = lines[lineIndex]?.length ?? 0;
+    if (open) span(map.sources[open.source], lineStart + open.column, lineStart + length);
+    lineStart += length + 1;
+  });
+}
+
+/**
+ * The minified bytes of web bundles in `outDir` (exported with `--source-maps`), attributed to
+ * the package or app folder that each mapped segment comes from: every bundle, or only those
+ * `scripts` (paths inside `outDir`) when given.
+ */
+export function bytesByOwner(outDir: string, scripts?: Iterable<string>): Map<string, number> {
+  const totals = new Map<string, number>();
+  const files = scripts
+    ? [...scripts].map((script) => join(outDir, script))
+    : filesEnding(outDir, '.js.map').map((mapFile) => mapFile.slice(0, -'.map'.length));
+  for (const file of files) {
+    forEachSpan(file, (source, start, end) =>
+      totals.set(owner(source), (totals.get(owner(source)) ?? 0) + end - start),
+    );
   }
   return totals;
 }

@@ -17,7 +17,7 @@ import type { TabName } from './long_tables';
 /** The last of the welcome screen's buttons: cold start ends when it is on screen. */
 export const WELCOME_MARKER = 'Soy organizador / master';
 const HOME_MARKER = 'DOCUMENTO VERIFICADO';
-const TOURNAMENT_MARKER = 'Próximos partidos';
+export const TOURNAMENT_MARKER = 'Próximos partidos';
 
 export type ColdStart = { ms: number; scripts: string[] };
 

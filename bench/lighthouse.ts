@@ -1,20 +1,12 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { parseArgs } from 'node:util';
 
-import { freePort } from '../e2e/harness/static_server';
-import { finishWebBuild } from '../scripts/build_web';
 import { DEMO_SLUGS } from '../server/data/seed';
-import { startService, type RunningService } from '../server/process/service';
 
-import { ensureChromium } from './browser';
-import { exportProject, floorModules, removeDir, ROOT, tempDir, writeFloor } from './builds';
-import { summarize, type Summary } from './stats';
-
-const USAGE = `Usage: npm run bench:lighthouse -- [options]
-  --runs <n>   Lighthouse runs per page (default 5; the median is reported)
-  --keep       keep the temporary builds (their folder is printed)`;
+import { removeDir } from './builds';
+import { atLeast, type Figure } from './report';
+import { repeatRoundRobin, summarize, type Repeat, type Summary } from './stats';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const METRICS = {
@@ -25,20 +17,22 @@ const METRICS = {
   si: 'speed-index',
 } as const;
 
-type Sample = Record<(typeof CATEGORIES)[number], number> & Record<keyof typeof METRICS, number>;
-type Page = { name: string; site: 'app' | 'floor'; path: string };
+export type LighthouseSample = Record<(typeof CATEGORIES)[number], number> &
+  Record<keyof typeof METRICS, number>;
 
-const PAGES: Page[] = [
-  { name: 'Welcome /', site: 'app', path: '/' },
-  { name: `Tournament /t/${DEMO_SLUGS.copa}`, site: 'app', path: `/t/${DEMO_SLUGS.copa}` },
-  { name: 'Floor /', site: 'floor', path: '/' },
-];
+const PAGES = {
+  welcome: { name: 'Welcome /', site: 'app', path: '/' },
+  tournament: {
+    name: `Tournament /t/${DEMO_SLUGS.copa}`,
+    site: 'app',
+    path: `/t/${DEMO_SLUGS.copa}`,
+  },
+  floor: { name: 'Floor /', site: 'floor', path: '/' },
+} as const;
+type PageKey = keyof typeof PAGES;
 
-const started = Date.now();
-function progress(text: string): void {
-  const seconds = ((Date.now() - started) / 1000).toFixed(0).padStart(4);
-  console.log(`[${seconds} s] ${text}`);
-}
+/** The goal of each page: its performance score at least this share of the floor's. */
+const LEAST_SHARE = 0.97;
 
 /** A fresh headless chromium with its DevTools port; the port is read from its profile folder. */
 async function launchChromium(chromium: string, profile: string) {
@@ -78,9 +72,14 @@ async function launchChromium(chromium: string, profile: string) {
 }
 
 /** One Lighthouse run with its mobile defaults (simulated slow 4G, 4× CPU), in a fresh browser. */
-async function audit(chromium: string, work: string, url: string, run: number): Promise<Sample> {
+async function audit(
+  chromium: string,
+  work: string,
+  url: string,
+  run: number,
+): Promise<LighthouseSample> {
   const { default: lighthouse } = await import('lighthouse');
-  const profile = join(work, `profile-${run}`);
+  const profile = join(work, `lighthouse-profile-${run}`);
   const browser = await launchChromium(chromium, profile);
   try {
     const result = await lighthouse(url, {
@@ -111,121 +110,92 @@ async function audit(chromium: string, work: string, url: string, run: number): 
   }
 }
 
-/**
- * Both builds as `npm run build:web` makes them (export, then the precompressed copies), each served
- * by the local service's own host, the way `--static` serves it.
- */
-async function buildSites(work: string, port: number) {
-  const floorDir = join(work, 'floor');
-  writeFloor(floorDir, await floorModules(progress));
-  const apiUrl = `http://127.0.0.1:${port}/api`;
-  const app = join(work, 'app-web');
-  const floor = join(work, 'floor-web');
-  progress('exporting the app and the floor for the web');
-  const env = { EXPO_PUBLIC_API_BASE_URL: apiUrl };
-  await Promise.all([
-    exportProject({
-      projectDir: ROOT,
-      platform: 'web',
-      outDir: app,
-      cacheDir: join(work, 'cache-app'),
-      env,
-    }),
-    exportProject({
-      projectDir: floorDir,
-      platform: 'web',
-      outDir: floor,
-      cacheDir: join(work, 'cache-floor'),
-      env,
-    }),
-  ]);
-  for (const dir of [app, floor]) finishWebBuild(dir, '');
-  return { app, floor };
-}
-
 const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
 const millis = (value: number) => `${value.toFixed(0)} ms`;
+const whole = (value: number) => value.toFixed(0);
 
-function row(name: string, samples: Sample[]): string {
-  const of = (key: keyof Sample): Summary => summarize(samples.map((sample) => sample[key]));
-  const range = (key: keyof Sample, unit: (value: number) => string) => {
-    const summary = of(key);
-    return `${unit(summary.median)} (${unit(summary.min)}–${unit(summary.max)})`;
-  };
-  const whole = (value: number) => value.toFixed(0);
-  return [
-    name,
-    range('performance', whole),
-    range('fcp', seconds),
-    range('lcp', seconds),
-    range('tbt', millis),
-    of('cls').median.toFixed(3),
-    range('si', seconds),
-    `${whole(of('accessibility').median)} / ${whole(of('best-practices').median)} / ${whole(of('seo').median)}`,
-  ].join(' | ');
+function range(summary: Summary, unit: (value: number) => string): string {
+  return `${unit(summary.median)} (${unit(summary.min)}–${unit(summary.max)})`;
 }
 
-async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      runs: { type: 'string', default: '5' },
-      keep: { type: 'boolean', default: false },
-      help: { type: 'boolean', default: false },
-    },
-    strict: true,
-  });
-  if (values.help) {
-    console.log(USAGE);
-    return;
+function of(samples: LighthouseSample[], key: keyof LighthouseSample): Summary {
+  return summarize(samples.map((sample) => sample[key]));
+}
+
+/** Every page's scores and metrics as a Markdown table: median (min–max). */
+export function lighthouseTable(samples: Record<string, LighthouseSample[]>): string {
+  const lines = [
+    '| Page | Performance | FCP | LCP | TBT | CLS | Speed index | Accessibility / Best practices / SEO |',
+    '| --- | ---: | ---: | ---: | ---: | ---: | ---: | --- |',
+  ];
+  for (const [name, runs] of Object.entries(samples)) {
+    const others = (['accessibility', 'best-practices', 'seo'] as const).map((key) =>
+      whole(of(runs, key).median),
+    );
+    const cells = [
+      name,
+      range(of(runs, 'performance'), whole),
+      range(of(runs, 'fcp'), seconds),
+      range(of(runs, 'lcp'), seconds),
+      range(of(runs, 'tbt'), millis),
+      of(runs, 'cls').median.toFixed(3),
+      range(of(runs, 'si'), seconds),
+      others.join(' / '),
+    ];
+    lines.push(`| ${cells.join(' | ')} |`);
   }
-  if (!/^\d+$/.test(values.runs) || Number(values.runs) < 1)
-    throw new Error('--runs takes a whole number ≥ 1.');
-  const runs = Number(values.runs);
-  const chromium = process.env.CHROME_PATH || ensureChromium(progress);
+  return lines.join('\n');
+}
+
+export type LighthouseResult = {
+  figures: Figure[];
+  samples: Record<string, LighthouseSample[]>;
+};
+
+/**
+ * Lighthouse 12 (mobile defaults: simulated slow 4G, 150 ms RTT, 4× CPU) on the welcome, the
+ * tournament page and the floor, round-robin, each served by our host as it serves a release
+ * build: `origins` are the app's and the floor's.
+ */
+export async function lighthouseFigures(
+  chromium: string,
+  work: string,
+  origins: { app: string; floor: string },
+  repeat: Repeat,
+  progress: (text: string) => void,
+): Promise<LighthouseResult> {
+  // Lighthouse finds its browser through this variable.
   process.env.CHROME_PATH = chromium;
-  const work = tempDir('korvia-lighthouse-');
-  progress(`working in ${work}; ${runs} runs per page`);
-  const port = await freePort();
-  const services: RunningService[] = [];
-  try {
-    const builds = await buildSites(work, port);
-    const app = await startService({ port, memory: true, staticDir: builds.app });
-    services.push(app);
-    const floor = await startService({ port: 0, memory: true, staticDir: builds.floor });
-    services.push(floor);
-    const origin = { app: app.url, floor: floor.url };
-    const samples = new Map<string, Sample[]>(PAGES.map((page) => [page.name, []]));
-    // Round-robin: drift of the shared machine touches every page alike.
-    for (let run = 0; run < runs; run++) {
-      for (const page of PAGES) {
-        const sample = await audit(chromium, work, origin[page.site] + page.path, run);
-        samples.get(page.name)?.push(sample);
-        progress(
-          `  ${page.name} run ${run + 1}/${runs}: performance ${sample.performance}, LCP ${seconds(sample.lcp)}, TBT ${millis(sample.tbt)}, a11y/bp/seo ${sample.accessibility}/${sample['best-practices']}/${sample.seo}`,
-        );
-      }
-    }
-    const header =
-      'Page | Performance | FCP | LCP | TBT | CLS | Speed index | Accessibility / Best practices / SEO';
-    const lines = [header, ...PAGES.map((page) => row(page.name, samples.get(page.name) ?? []))];
-    console.log(`\nMedian of ${runs} (min–max), Lighthouse mobile defaults:\n`);
-    console.log(lines.join('\n'));
-    const results = join(ROOT, 'bench', 'results');
-    mkdirSync(results, { recursive: true });
-    const report = {
-      when: new Date().toISOString(),
-      runs,
-      pages: Object.fromEntries(samples),
-    };
-    writeFileSync(join(results, 'lighthouse-latest.json'), `${JSON.stringify(report, null, 2)}\n`);
-  } finally {
-    await Promise.all(services.map((service) => service.close()));
-    if (values.keep) progress(`builds kept in ${work}`);
-    else removeDir(work);
-  }
+  let count = 0;
+  const kept = await repeatRoundRobin(
+    Object.keys(PAGES) as PageKey[],
+    repeat,
+    async (key) => {
+      const page = PAGES[key];
+      const sample = await audit(chromium, work, origins[page.site] + page.path, count++);
+      progress(
+        `  ${page.name}: performance ${sample.performance}, LCP ${seconds(sample.lcp)}, TBT ${millis(sample.tbt)}, a11y/bp/seo ${sample.accessibility}/${sample['best-practices']}/${sample.seo}`,
+      );
+      return sample;
+    },
+    (text) => progress(`  lighthouse ${text}`),
+  );
+  const floor = of(kept.floor, 'performance');
+  const figures = (['welcome', 'tournament'] as const).map((key) => {
+    const score = of(kept[key], 'performance');
+    const goal = LEAST_SHARE;
+    return atLeast(
+      `Lighthouse mobile performance, ${PAGES[key].name}`,
+      score.median / floor.median,
+      'x',
+      goal,
+      `≥ ${goal.toFixed(2)}× floor`,
+      `${range(score, whole)} vs ${range(floor, whole)}; LCP ${range(of(kept[key], 'lcp'), seconds)} vs ${range(of(kept.floor, 'lcp'), seconds)}; TBT ${range(of(kept[key], 'tbt'), millis)} vs ${range(of(kept.floor, 'tbt'), millis)}`,
+      { samples: { app: score, floor } },
+    );
+  });
+  const samples = Object.fromEntries(
+    (Object.keys(PAGES) as PageKey[]).map((key) => [PAGES[key].name, kept[key]]),
+  );
+  return { figures, samples };
 }
-
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-  process.exit(1);
-});

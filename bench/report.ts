@@ -30,6 +30,19 @@ export function figure(
   return { name, value, unit, goal, goalText, met: value <= goal, detail, ...extra };
 }
 
+/** A figure whose value must reach its goal (a score against the floor's), not stay under it. */
+export function atLeast(
+  name: string,
+  value: number,
+  unit: Figure['unit'],
+  goal: number,
+  goalText: string,
+  detail: string,
+  extra: Pick<Figure, 'samples' | 'sizes'> = {},
+): Figure {
+  return { ...figure(name, value, unit, goal, goalText, detail, extra), met: value >= goal };
+}
+
 /** A figure without a goal, that goals of other figures are read against. */
 export function reference(
   name: string,

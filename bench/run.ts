@@ -1,10 +1,12 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import type { Browser } from 'playwright-core';
 
 import { freePort, startSite } from '../e2e/harness/static_server';
+import { finishWebBuild } from '../scripts/build_web';
+import { startService } from '../server/process/service';
 import { rankingRowLength } from '../src/screens/tournament/ranking_tabs_model';
 
 import { ensureChromium, launch, CPU_THROTTLE, VIEWPORT } from './browser';
@@ -22,6 +24,7 @@ import {
   type Platform,
 } from './builds';
 import { coldStart, openTab, openTournament, WELCOME_MARKER } from './journeys';
+import { lighthouseFigures, lighthouseTable, type LighthouseSample } from './lighthouse';
 import {
   BENCH_DOCUMENT,
   ENTRY_INDEX,
@@ -35,12 +38,14 @@ import {
 import { networkFigures, phasesText, RTT_MS, type PhaseSummary } from './network';
 import { figure, kib, machine, mib, ms, spread, table, type Figure } from './report';
 import { FLING_PX_PER_MS, scrollFigures, THUMB_PX_PER_MS } from './scroll';
+import { SLOW_4G, slow4gFigures } from './slow4g';
+import { startupCoverage, type OwnerCoverage } from './startup_coverage';
 import { fontFiles, gzipBytes, hermesBytes, webJsFiles } from './sizes';
 import { repeatRoundRobin, summarize, type Repeat } from './stats';
 
 /** The network figures and the scroll run at both: a fast desktop-class core and a mid-range phone. */
 const CPU_RATES = [1, CPU_THROTTLE] as const;
-const PARTS = ['startup', 'size', 'tables', 'scroll', 'network'] as const;
+const PARTS = ['startup', 'size', 'lighthouse', 'slow4g', 'tables', 'scroll', 'network'] as const;
 type Part = (typeof PARTS)[number];
 
 /**
@@ -52,6 +57,8 @@ type Part = (typeof PARTS)[number];
 const DEFAULT_REPEAT: Record<Part, Repeat> = {
   startup: { warmups: 2, runs: 9 },
   size: { warmups: 0, runs: 1 },
+  lighthouse: { warmups: 0, runs: 5 },
+  slow4g: { warmups: 1, runs: 5 },
   tables: { warmups: 1, runs: 6 },
   scroll: { warmups: 1, runs: 6 },
   network: { warmups: 2, runs: 9 },
@@ -59,12 +66,14 @@ const DEFAULT_REPEAT: Record<Part, Repeat> = {
 
 const USAGE = `Usage: npm run bench -- [options]
   --runs <n>       measured runs per figure (default: 9 for startup and network, 6 for tables
-                   and scroll, whose fling to the end takes at most 3)
-  --warmups <n>    warm-up runs before them (default 2 for startup and network, 1 for the others)
+                   and scroll, whose fling to the end takes at most 3, 5 for lighthouse and slow4g)
+  --warmups <n>    warm-up runs before them (default 2 for startup and network, none for
+                   lighthouse, 1 for the others)
   --only <parts>   some of: ${PARTS.join(',')} (default all)
   --keep           keep the temporary builds (their folder is printed)
-  --analyze        export the web builds with source maps and print what the app's JS carries
-                   beyond the floor's, by package and app folder`;
+  --analyze        export the web builds with source maps and print, by package and app folder,
+                   what the app's JS carries beyond the floor's (at start-up and in all) and what
+                   of its start-up scripts never ran by the welcome's first frame`;
 
 function options() {
   const { values } = parseArgs({
@@ -272,9 +281,65 @@ async function tableFigures(
   return figures;
 }
 
+/** The scripts one cold start of each fetched, when the start-up part does not run. */
+async function startupScripts(browser: Browser, builds: Builds, port: number) {
+  const app = await startSite(builds.appWeb, { port, api: longTablesApi() });
+  const floor = await startSite(builds.floorWeb);
+  try {
+    return {
+      app: new Set((await coldStart(browser, app.url, WELCOME_MARKER)).scripts),
+      floor: new Set((await coldStart(browser, floor.url, FLOOR_MARKER)).scripts),
+    };
+  } finally {
+    await Promise.all([app.close(), floor.close()]);
+  }
+}
+
+/**
+ * Copies of both web builds finished as `npm run build:web` finishes them (the precompressed
+ * copies), served by the local service's own host as it serves a release: the tournament's page
+ * with its answers, the app on the port its base URL names (same origin).
+ */
+async function hostedSites(work: string, builds: Builds, port: number) {
+  const copies = { app: join(work, 'hosted-app'), floor: join(work, 'hosted-floor') };
+  cpSync(builds.appWeb, copies.app, { recursive: true });
+  cpSync(builds.floorWeb, copies.floor, { recursive: true });
+  for (const dir of Object.values(copies)) finishWebBuild(dir, '');
+  const app = await startService({ port, memory: true, staticDir: copies.app });
+  const floor = await startService({ port: 0, memory: true, staticDir: copies.floor });
+  return {
+    origins: { app: app.url, floor: floor.url },
+    close: () => Promise.all([app.close(), floor.close()]),
+  };
+}
+
+type Carried = ReturnType<typeof difference>;
+
+function printCarried(title: string, carried: Carried): void {
+  const app = carried.reduce((sum, entry) => sum + entry.app, 0);
+  const floor = carried.reduce((sum, entry) => sum + entry.floor, 0);
+  console.log(`\n${title} (minified; app ${kib(app)}, floor ${kib(floor)}):`);
+  for (const entry of carried.slice(0, 25)) {
+    console.log(
+      `  ${kib(entry.app - entry.floor).padStart(10)}  ${entry.owner} (${kib(entry.app)} vs ${kib(entry.floor)})`,
+    );
+  }
+}
+
+function printUnused(title: string, coverage: OwnerCoverage[]): void {
+  const loaded = coverage.reduce((sum, entry) => sum + entry.loaded, 0);
+  const unused = coverage.reduce((sum, entry) => sum + entry.unused, 0);
+  console.log(`\n${title} (minified; ${kib(unused)} of ${kib(loaded)} never ran):`);
+  for (const entry of coverage.slice(0, 25)) {
+    console.log(
+      `  ${kib(entry.unused).padStart(10)}  ${entry.owner} (of ${kib(entry.loaded)} fetched)`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
   const { repeatOf, quick, parts, keep, analyze } = options();
-  ensureChromium(progress);
+  const chromiumPath = ensureChromium(progress);
   const work = tempDir('korvia-bench-');
   progress(
     `working in ${work}; warm-ups + runs: ${[...parts].map((part) => `${part} ${repeatOf(part).warmups}+${repeatOf(part).runs}`).join(', ')}`,
@@ -285,12 +350,11 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     const builds = await build(work, `http://127.0.0.1:${port}/api`, parts, analyze);
-    const carried = analyze
-      ? difference(bytesByOwner(builds.appWeb), bytesByOwner(builds.floorWeb))
-      : undefined;
     browser = await launch();
     const figures: Figure[] = [];
     const phases: Record<string, PhaseSummary> = {};
+    const analysis: Record<string, unknown> = {};
+    let lighthouse: Record<string, LighthouseSample[]> | undefined;
     const date = new Date().toISOString();
     const results = join(ROOT, 'bench', 'results');
     mkdirSync(results, { recursive: true });
@@ -308,6 +372,7 @@ async function main(): Promise<void> {
           cpuRates: CPU_RATES,
           viewport: VIEWPORT,
           rttMs: RTT_MS,
+          slow4g: SLOW_4G,
           thumbPxPerMs: THUMB_PX_PER_MS,
           flingPxPerMs: FLING_PX_PER_MS,
         },
@@ -316,7 +381,8 @@ async function main(): Promise<void> {
           : undefined,
         figures,
         phases,
-        carriedBeyondFloor: carried,
+        lighthouse,
+        analysis: analyze ? analysis : undefined,
       };
       const text = `${JSON.stringify(report, null, 2)}\n`;
       writeFileSync(file, text);
@@ -329,10 +395,11 @@ async function main(): Promise<void> {
       progress(`${part} written to ${file}`);
     };
 
+    let scripts: Record<'app' | 'floor', Set<string>> | null = null;
     if (parts.has('startup')) {
       const startup = await startupFigures(browser, builds, port, repeatOf('startup'));
-      const found: Figure[] = [];
-      found.push(
+      scripts = startup.scripts;
+      measured('startup', [
         figure(
           'Cold start to the welcome buttons',
           startup.app.median / startup.floor.median,
@@ -342,28 +409,24 @@ async function main(): Promise<void> {
           `${spread(startup.app, ms)} vs ${spread(startup.floor, ms)}`,
           { samples: { app: startup.app, floor: startup.floor } },
         ),
-      );
-      if (parts.has('size')) {
-        const app = startupJs(builds.appWeb, startup.scripts.app);
-        const floor = startupJs(builds.floorWeb, startup.scripts.floor);
-        found.push(
-          figure(
-            'Web JS at start-up (gzip)',
-            app / floor,
-            'x',
-            1.1,
-            '≤ 1.10× floor',
-            `${kib(app)} vs ${kib(floor)}`,
-            {
-              sizes: { app, floor },
-            },
-          ),
-        );
-      }
-      measured('startup', found);
+      ]);
     }
     if (parts.has('size')) {
+      scripts ??= await startupScripts(browser, builds, port);
       const found: Figure[] = [];
+      const startApp = startupJs(builds.appWeb, scripts.app);
+      const startFloor = startupJs(builds.floorWeb, scripts.floor);
+      found.push(
+        figure(
+          'Web JS at start-up (gzip)',
+          startApp / startFloor,
+          'x',
+          1.1,
+          '≤ 1.10× floor',
+          `${kib(startApp)} vs ${kib(startFloor)}`,
+          { sizes: { app: startApp, floor: startFloor } },
+        ),
+      );
       const app = webJsFiles(builds.appWeb).reduce((sum, file) => sum + file.gzip, 0);
       const floor = webJsFiles(builds.floorWeb).reduce((sum, file) => sum + file.gzip, 0);
       found.push(
@@ -374,9 +437,7 @@ async function main(): Promise<void> {
           1.3,
           '≤ 1.30× floor',
           `${kib(app)} vs ${kib(floor)}`,
-          {
-            sizes: { app, floor },
-          },
+          { sizes: { app, floor } },
         ),
       );
       const fonts = fontFiles(builds.appWeb);
@@ -409,6 +470,53 @@ async function main(): Promise<void> {
       );
       measured('size', found);
     }
+    if (analyze) {
+      scripts ??= await startupScripts(browser, builds, port);
+      const atStart = difference(
+        bytesByOwner(builds.appWeb, scripts.app),
+        bytesByOwner(builds.floorWeb, scripts.floor),
+      );
+      const every = difference(bytesByOwner(builds.appWeb), bytesByOwner(builds.floorWeb));
+      const site = await startSite(builds.appWeb, { port, api: longTablesApi() });
+      let unused: OwnerCoverage[];
+      try {
+        unused = await startupCoverage(browser, site.url, WELCOME_MARKER, builds.appWeb);
+      } finally {
+        await site.close();
+      }
+      Object.assign(analysis, { atStart, every, unusedAtStart: unused });
+      save(false);
+      printCarried('Start-up scripts beyond the floor, by package or app folder', atStart);
+      printCarried('Every bundle beyond the floor, by package or app folder', every);
+      printUnused("Start-up scripts that never ran by the welcome's last button", unused);
+    }
+    if (parts.has('lighthouse') || parts.has('slow4g')) {
+      const hosted = await hostedSites(work, builds, port);
+      try {
+        if (parts.has('lighthouse')) {
+          progress('Lighthouse mobile: the welcome, the tournament page and the floor, in turn');
+          const result = await lighthouseFigures(
+            chromiumPath,
+            work,
+            hosted.origins,
+            repeatOf('lighthouse'),
+            progress,
+          );
+          lighthouse = result.samples;
+          measured('lighthouse', result.figures);
+          console.log(`Lighthouse, median (min–max):\n${lighthouseTable(result.samples)}\n`);
+        }
+        if (parts.has('slow4g')) {
+          progress('Slow 4G at 4× CPU: a tournament link and the floor, alternating');
+          measured(
+            'slow4g',
+            await slow4gFigures(browser, hosted.origins, repeatOf('slow4g'), progress),
+          );
+        }
+      } finally {
+        await hosted.close();
+      }
+    }
     if (parts.has('tables'))
       measured('tables', await tableFigures(browser, builds, port, repeatOf('tables')));
     if (parts.has('scroll')) {
@@ -435,13 +543,6 @@ async function main(): Promise<void> {
     }
     save(true);
 
-    if (carried) {
-      console.log('\nMinified web JS beyond the floor, by package or app folder:');
-      for (const entry of carried.slice(0, 20)) {
-        const extra = entry.app - entry.floor;
-        console.log(`  ${kib(extra).padStart(10)}  ${entry.owner}`);
-      }
-    }
     const m = machine(chromium);
     console.log(`\n${table(figures)}\n`);
     console.log(

@@ -110,4 +110,53 @@ describe('useServiceLoad', () => {
     expect(apply).toHaveBeenCalledWith('answer');
     expect(result.current).toMatchObject({ loading: false, error: null });
   });
+  describe('with an answer already at hand', () => {
+    test('starts loaded, sends nothing and leaves the value to the screen', () => {
+      const { request } = scriptedRequest();
+      const apply = jest.fn();
+      const states: { loading: boolean; error: string | null }[] = [];
+      renderHook(() => {
+        const load = useServiceLoad(request, apply, FAILED, { value: 'at hand' });
+        states.push({ loading: load.loading, error: load.error });
+        return load;
+      });
+
+      expect(states[0]).toEqual({ loading: false, error: null });
+      expect(states.every((state) => !state.loading)).toBe(true);
+      expect(request).not.toHaveBeenCalled();
+      expect(apply).not.toHaveBeenCalled();
+    });
+
+    test('a later load asks the service: the flag, the error cleared, the data kept on failure', async () => {
+      const { request, calls } = scriptedRequest();
+      const apply = jest.fn();
+      const { result } = renderHook(() =>
+        useServiceLoad(request, apply, FAILED, { value: 'at hand' }),
+      );
+
+      let reload!: Promise<void>;
+      act(() => {
+        reload = result.current.load();
+      });
+      expect(request).toHaveBeenCalledTimes(1);
+      expect(result.current).toMatchObject({ loading: true, error: null });
+      await act(async () => {
+        calls[0].reject(new Error('down'));
+        await reload;
+      });
+      expect(apply).not.toHaveBeenCalled();
+      expect(result.current).toMatchObject({ loading: false, error: FAILED });
+
+      act(() => {
+        reload = result.current.load();
+      });
+      expect(result.current).toMatchObject({ loading: true, error: null });
+      await act(async () => {
+        calls[1].resolve('fresh');
+        await reload;
+      });
+      expect(apply).toHaveBeenCalledWith('fresh');
+      expect(result.current).toMatchObject({ loading: false, error: null });
+    });
+  });
 });

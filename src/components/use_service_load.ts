@@ -13,6 +13,9 @@ export type ServiceLoad = {
   setError: (message: string | null) => void;
 };
 
+/** An answer already at hand for the first load (sent ahead, arrived before the screen). */
+export type Settled<T> = { value: T };
+
 // Hand-written, not a caching query library: the client has no cache and no retry of its own, so
 // a screen shows what the service answered for this load, never a kept or retried answer.
 
@@ -21,15 +24,18 @@ export type ServiceLoad = {
  * applies the answer only on success, keeps what is shown on failure (the service's message or the
  * screen's fixed text), and clears the flag at the end. Nothing is applied once the screen is gone.
  * `request` reads the answer and throws for one of the wrong shape; the latest `request` and
- * `apply` of each render are the ones used.
+ * `apply` of each render are the ones used. With `settled`, the first load is already over: the
+ * screen starts from its value (its own state's initial value), so that its first frame draws the
+ * data instead of the progress indicator; nothing is sent until the next load.
  */
 export function useServiceLoad<T>(
   request: () => Promise<T>,
   apply: (value: T) => void,
   failedText: string,
+  settled: Settled<T> | null = null,
 ): ServiceLoad {
   const shown = useStillShown();
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(settled === null);
   const [error, setError] = useState<string | null>(null);
   const latest = useRef({ request, apply });
   useEffect(() => {
@@ -62,13 +68,15 @@ export function useServiceLoad<T>(
   // The first request goes out while the screen is first rendered, so that its round trip overlaps
   // the screen's first layout; it starts from the initial state, loading with no error. Refs keep
   // it to one request and one answer even where StrictMode renders and runs effects twice.
-  const first = useRef<Promise<T> | null>(null);
-  first.current ??= request();
+  // With the outcome at hand there is nothing pending.
+  const first = useRef<{ pending: Promise<T> | null } | null>(null);
+  first.current ??= { pending: settled === null ? request() : null };
   const firstAnswered = useRef(false);
   useEffect(() => {
-    if (firstAnswered.current || first.current === null) return;
+    const pending = first.current?.pending;
+    if (firstAnswered.current || !pending) return;
     firstAnswered.current = true;
-    void answer(first.current);
+    void answer(pending);
   }, [answer]);
 
   return { loading, error, load, setError };

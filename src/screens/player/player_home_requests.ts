@@ -1,8 +1,15 @@
+import type { Settled } from '../../components/use_service_load';
 import type { ApiClient } from '../../services/api_client';
 
 const EARLY_KEPT_MS = 1000;
 
-type EarlyHome = { api: ApiClient; token: string | null; answer: Promise<unknown> };
+type EarlyHome = {
+  api: ApiClient;
+  token: string | null;
+  answer: Promise<unknown>;
+  /** Set once the answer has arrived (a failure never sets it). */
+  arrived: { value: unknown } | null;
+};
 
 let early: EarlyHome | null = null;
 
@@ -12,20 +19,50 @@ let early: EarlyHome | null = null;
  * within a second is dropped.
  */
 export function sendHomeEarly(api: ApiClient): void {
-  const sent: EarlyHome = { api, token: api.token, answer: api.get('/player/home') };
-  // Its failure is the home's to report, or nobody's when it is dropped.
-  sent.answer.catch(() => undefined);
+  const sent: EarlyHome = { api, token: api.token, answer: api.get('/player/home'), arrived: null };
+  sent.answer.then(
+    (value) => {
+      sent.arrived = { value };
+    },
+    // Its failure is the home's to report, or nobody's when it is dropped.
+    () => undefined,
+  );
   early = sent;
   setTimeout(() => {
     if (early === sent) early = null;
   }, EARLY_KEPT_MS);
 }
 
+/** The early answer for this session, or null; taking it removes it. */
+function find(api: ApiClient): EarlyHome | null {
+  const sent = early;
+  return sent && sent.api === api && sent.token === api.token ? sent : null;
+}
+
+/**
+ * The home's answer sent early for this session when it has already arrived, read by `read` and
+ * taken once: the home draws it in its first frame. Null while it is on its way, when it failed or
+ * none was sent, and when `read` refuses it (left for `homeAnswer`, whose load reports it).
+ */
+export function arrivedHomeAnswer<T>(
+  api: ApiClient,
+  read: (body: unknown) => T,
+): Settled<T> | null {
+  const sent = find(api);
+  if (!sent?.arrived) return null;
+  let value: T;
+  try {
+    value = read(sent.arrived.value);
+  } catch {
+    return null;
+  }
+  early = null;
+  return { value };
+}
+
 /** The home's answer sent early for this session, taken once; else a new request. */
 export function homeAnswer(api: ApiClient): Promise<unknown> {
-  const sent = early;
+  const sent = find(api);
   early = null;
-  return sent && sent.api === api && sent.token === api.token
-    ? sent.answer
-    : api.get('/player/home');
+  return sent ? sent.answer : api.get('/player/home');
 }

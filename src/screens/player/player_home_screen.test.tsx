@@ -5,6 +5,7 @@ import { UpcomingGameCard } from '../../components/game_card';
 import { FakeService, offline, ok, refused } from '../../test_support/fake_service';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
 
+import { sendHomeEarly } from './player_home_requests';
 import { PlayerHomeScreen } from './player_home_screen';
 
 const PAYLOAD = {
@@ -133,6 +134,42 @@ describe('PlayerHomeScreen', () => {
     expect(screen.queryByText('Error al cargar tu información.')).toBeNull();
     expect(screen.getByText('Sin resultados.')).toBeTruthy();
     expect(service.sent('GET', '/player/home')).toHaveLength(3);
+  });
+
+  describe('with the answer sent at the sign-in', () => {
+    /** The home's request sent as the sign-in sends it, its answer held until `release`. */
+    function sentAtSignIn(service: FakeService) {
+      let release: () => void = () => {};
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      service.on('GET', '/player/home', async () => (await gate, ok(PAYLOAD)));
+      service.api.token = PLAYER.token;
+      sendHomeEarly(service.api);
+      return () => act(async () => release());
+    }
+
+    it('draws the data in its first frame when the answer is already in, and asks nothing more', async () => {
+      const service = new FakeService();
+      await sentAtSignIn(service)();
+      renderHome(service);
+      // Right after the first commit, before any answer could be handled.
+      expect(screen.getByText('Juan Pérez')).toBeTruthy();
+      expect(screen.queryByLabelText('Cargando')).toBeNull();
+      expect(await screen.findByText('0 – 0')).toBeTruthy();
+      expect(service.sent('GET', '/player/home')).toHaveLength(1);
+      // A later load asks the service again.
+      await pullToRefresh();
+      expect(service.sent('GET', '/player/home')).toHaveLength(2);
+    });
+
+    it('shows the progress while the answer is on its way, then takes it', async () => {
+      const service = new FakeService();
+      const release = sentAtSignIn(service);
+      renderHome(service);
+      expect(screen.getByLabelText('Cargando')).toBeTruthy();
+      await release();
+      expect(await screen.findByText('Juan Pérez')).toBeTruthy();
+      expect(service.sent('GET', '/player/home')).toHaveLength(1);
+    });
   });
 
   it('shows only the progress indicator while a reload runs', async () => {

@@ -15,7 +15,7 @@ import { useAppTheme } from '../../theme/korvia_theme';
 import type { TournamentTarget } from '../../wording/tournament_link';
 import { SignOutAction } from '../sign_out_action';
 
-import { homeAnswer } from './player_home_requests';
+import { arrivedHomeAnswer, homeAnswer } from './player_home_requests';
 import {
   asPlayerHome,
   homeRows,
@@ -33,12 +33,20 @@ type OpenTournament = (target: TournamentTarget) => void;
 export function PlayerHomeScreen() {
   const appState = useWatchedAppState();
   const theme = useAppTheme();
-  const [_data, _setData] = useState<JsonObject | null>(null);
+  // The answer sent with the sign-in's is often in before the home is built: then the first
+  // frame draws it, with no progress frame before.
+  const [_arrived] = useState(() => arrivedHomeAnswer(appState.api, asPlayerHome));
+  const [_data, _setData] = useState<JsonObject | null>(_arrived?.value ?? null);
   const {
     loading: _loading,
     error: _error,
     load: _load,
-  } = useServiceLoad(() => homeAnswer(appState.api).then(asPlayerHome), _setData, LOAD_FAILED);
+  } = useServiceLoad(
+    () => homeAnswer(appState.api).then(asPlayerHome),
+    _setData,
+    LOAD_FAILED,
+    _arrived,
+  );
 
   // The tournament's first request leaves with the press, before the press is drawn.
   const open = useCallback<OpenTournament>(
