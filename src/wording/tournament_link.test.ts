@@ -1,4 +1,17 @@
-import { knownTournamentButton, linkButton, tournamentTarget } from './tournament_link';
+import { knownTournamentButton, linkButton, linkFields, tournamentTarget } from './tournament_link';
+
+describe('linkFields', () => {
+  // Each field on its own: the roster keeps a known one where an answer names none.
+  test.each([
+    ['both', { public_slug: 'copa', name: 'Copa' }, { slug: 'copa', name: 'Copa' }],
+    ['numbers, as text', { public_slug: 7, name: 2024 }, { slug: '7', name: '2024' }],
+    ['an empty slug is named, not absent', { public_slug: '', name: '' }, { slug: '', name: '' }],
+    ['null fields are absent', { public_slug: null, name: null }, { slug: null, name: null }],
+    ['a name without a slug', { name: 'Copa' }, { slug: null, name: 'Copa' }],
+  ])('%s', (_case, record, expected) => {
+    expect(linkFields(record)).toStrictEqual(expected);
+  });
+});
 
 describe('tournamentTarget', () => {
   test.each([

@@ -5,11 +5,24 @@ import { isMissing, textOf, type JsonObject } from '../services/json';
 /** What opens a tournament's public view: its slug, and the name the opener knows, if any. */
 export type TournamentTarget = { slug: string; name?: string };
 
+/** A record's "public_slug" and "name" as text; null for either where it is absent or null. */
+export type LinkFields = { slug: string | null; name: string | null };
+
+export function linkFields(record: JsonObject): LinkFields {
+  return {
+    slug: isMissing(record.public_slug) ? null : textOf(record.public_slug),
+    name: isMissing(record.name) ? null : textOf(record.name),
+  };
+}
+
+function targetOf({ slug, name }: LinkFields): TournamentTarget | null {
+  if (slug === null || slug === '') return null;
+  return name === null ? { slug } : { slug, name };
+}
+
 /** The public view a record names by its "public_slug", with its "name"; null without a slug. */
 export function tournamentTarget(record: JsonObject): TournamentTarget | null {
-  const slug = textOf(record.public_slug);
-  if (slug === '') return null;
-  return isMissing(record.name) ? { slug } : { slug, name: textOf(record.name) };
+  return targetOf(linkFields(record));
 }
 
 /** A "Ver torneo" button: its label, and what it opens (null disables it). */
@@ -24,13 +37,14 @@ function viewLabel(name: string | null): string {
 
 /** The button of a tournament link: its "name" as text, nothing after the colon when absent. */
 export function linkButton(link: JsonObject): TournamentButton {
-  return { label: viewLabel(textOf(link.name)), target: tournamentTarget(link) };
+  const fields = linkFields(link);
+  return { label: viewLabel(fields.name ?? ''), target: targetOf(fields) };
 }
 
 /** The button of a tournament known by its slug and name (the roster's own). */
 export function knownTournamentButton(slug: string, name: string | null): TournamentButton {
   return {
     label: viewLabel(name),
-    target: tournamentTarget(name === null ? { public_slug: slug } : { public_slug: slug, name }),
+    target: targetOf({ slug, name }),
   };
 }

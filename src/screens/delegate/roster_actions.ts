@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 
 import { pushScreen, useReturnFrom } from '../../navigation/navigation_ref';
-import { ApiException, type ApiClient } from '../../services/api_client';
+import type { ApiClient } from '../../services/api_client';
+import { failureText } from '../../services/failure_text';
 import { pickFailureText, pickImage, type ImageSource } from '../../services/image_picking';
 import type { JsonObject } from '../../services/json';
 
@@ -34,7 +35,7 @@ export function useRosterActions({
   // connection, a failing picker) stays silent.
   const tellRefusal = useCallback(
     (error: unknown) => {
-      const text = error instanceof ApiException ? error.message : pickFailureText(error);
+      const text = failureText(error, pickFailureText(error));
       if (text !== null && shown()) show(text);
     },
     [shown, show],

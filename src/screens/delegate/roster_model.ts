@@ -14,6 +14,7 @@ import { joinParts } from '../../wording/game_wording';
 import {
   knownTournamentButton,
   linkButton,
+  linkFields,
   type TournamentButton,
 } from '../../wording/tournament_link';
 
@@ -54,13 +55,14 @@ export function readRoster(body: unknown): RosterAnswer {
   const own = _asPlayerList(response.players);
   const linked = requireList(response.tournaments, '"tournaments"');
   const id = requireOptionalInt(tournament.id, 'the tournament "id"');
+  const link = linkFields(tournament);
   return {
     players: own.length > 0 ? own : _asPlayerList(team.players),
     rosterStatus: isObject(response.roster_status) ? _asMap(response.roster_status) : null,
     eligibility: _asMap(response.eligibility),
     tournamentId: id,
-    tournamentSlug: isMissing(tournament.public_slug) ? null : textOf(tournament.public_slug),
-    tournamentName: isMissing(tournament.name) ? null : textOf(tournament.name),
+    tournamentSlug: link.slug,
+    tournamentName: link.name,
     linkedTournaments: linked,
     teamName: isMissing(team.name) ? null : textOf(team.name),
   };

@@ -3,7 +3,14 @@ import fc from 'fast-check';
 import { tournamentTarget } from '../../wording/tournament_link';
 import { AnswerShapeError } from '../../services/json';
 
-import { cardSubtitle, cardTitle, readDelegateList, readOrganizerList } from './tournaments_model';
+import {
+  cardSubtitle,
+  cardTitle,
+  listTitle,
+  readDelegateList,
+  readOrganizerList,
+  TournamentListMode,
+} from './tournaments_model';
 
 describe('reading the lists', () => {
   test.each([
@@ -81,5 +88,17 @@ describe('tournament card', () => {
         }
       }),
     );
+  });
+});
+
+describe('listTitle', () => {
+  // The role is compared exactly, as the service writes it.
+  test.each([
+    ['the master', 'admin', 'Master · Torneos'],
+    ['another case', 'Admin', 'Mis torneos'],
+    ['blanks around it', ' admin', 'Mis torneos'],
+    ['no role', null, 'Mis torneos'],
+  ])('of the organizer list for %s', (_case, role, title) => {
+    expect(listTitle(TournamentListMode.organizer, role)).toBe(title);
   });
 });

@@ -1,4 +1,4 @@
-import { MASTER } from '../../roles/roles';
+import { isOneOf, MASTER, readRole } from '../../roles/roles';
 import {
   asObjectList,
   isMissing,
@@ -62,7 +62,7 @@ export const MODES: Record<
 };
 
 export function listTitle(mode: TournamentListMode, role: string | null): string {
-  return mode === TournamentListMode.organizer && role === MASTER
+  return mode === TournamentListMode.organizer && isOneOf([MASTER], readRole(role))
     ? 'Master · Torneos'
     : 'Mis torneos';
 }
