@@ -1,5 +1,5 @@
 import type { Db } from '../data/db';
-import { tournamentBySlug } from '../data/tournaments';
+import { SLUG_SOURCE, tournamentBySlug } from '../data/tournaments';
 
 import {
   answersScript,
@@ -27,10 +27,10 @@ export const GENERIC_DESCRIPTION =
 /** The 1200 × 630 brand image of every preview. */
 export const OG_IMAGE = '/og-image.png';
 
-// The template's block that the host rewrites; build:web fills it for a host that does not.
+// The template's block of preview tags.
 const BLOCK = /<!-- preview -->[\s\S]*?<!-- \/preview -->/;
-// As the service takes slugs: one path segment, nothing to escape.
-const TOURNAMENT_PATH = /^\/t\/([a-z0-9][a-z0-9-]{0,79})\/?$/;
+// As the service takes slugs.
+const TOURNAMENT_PATH = new RegExp(`^/t/(${SLUG_SOURCE})/?$`);
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -64,7 +64,7 @@ export const GENERIC_TAGS: PreviewTags = {
 };
 
 /** The head's title, description, Open Graph and large-card tags; every value escaped. */
-export function renderTags(tags: PreviewTags, origin: string): string {
+function renderTags(tags: PreviewTags, origin: string): string {
   const e = escapeHtml;
   const image = `${origin}${OG_IMAGE}`;
   const lines = [
@@ -88,6 +88,12 @@ export function renderTags(tags: PreviewTags, origin: string): string {
   return `<!-- preview -->\n    ${lines.join('\n    ')}\n    <!-- /preview -->`;
 }
 
+/** The page with its preview block filled: the host's rewrite, and build:web's for a host that does not. */
+export function withPreview(page: string, tags: PreviewTags, origin: string): string {
+  // A function, so that "$&" and the like in a tournament's name stay plain text.
+  return page.replace(BLOCK, () => renderTags(tags, origin));
+}
+
 /**
  * The page for a path: the template with the tournament's preview on /t/{slug}, else the generic
  * one, and the answers its screen would ask for first when the source has them all. `tournamentScript`
@@ -105,8 +111,7 @@ export async function pageFor(
   let tournament: TournamentPage | null = null;
   if (slug && source) tournament = await Promise.resolve(source(slug)).catch(() => null);
   const tags = tournament ? tournamentTags(tournament.preview) : GENERIC_TAGS;
-  // A function, so that "$&" and the like in a tournament's name stay plain text.
-  let page = template.replace(BLOCK, () => renderTags(tags, origin));
+  let page = withPreview(template, tags, origin);
   if (slug && tournament?.answers) {
     // After the scripts, which are deferred: they are found first and run once this is parsed.
     const data = answersScript(slug, tournament.answers);
