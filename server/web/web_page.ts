@@ -1,6 +1,7 @@
 import type { Db } from '../data/db';
 import { SLUG_SOURCE, tournamentBySlug } from '../data/tournaments';
 
+import { TOURNAMENT_PATH } from './app_links';
 import {
   answersScript,
   ANSWER_LIMITS,
@@ -29,8 +30,8 @@ export const OG_IMAGE = '/og-image.png';
 
 // The template's block of preview tags.
 const BLOCK = /<!-- preview -->[\s\S]*?<!-- \/preview -->/;
-// As the service takes slugs.
-const TOURNAMENT_PATH = new RegExp(`^/t/(${SLUG_SOURCE})/?$`);
+// A tournament's page, its slug as the service takes them (nothing in either to escape).
+const TOURNAMENT_PAGE = new RegExp(`^${TOURNAMENT_PATH}(${SLUG_SOURCE})/?$`);
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -52,7 +53,7 @@ export function tournamentTags(tournament: TournamentPreview): PreviewTags {
     title: `${tournament.name} · ${APP_NAME}`,
     ogTitle: tournament.name,
     description: `${facts.length > 0 ? `${facts.join(' · ')}. ` : ''}Fixture, tabla de posiciones, goleadores y reglamento del torneo en ${APP_NAME}.`,
-    path: `/t/${tournament.slug}`,
+    path: `${TOURNAMENT_PATH}${tournament.slug}`,
   };
 }
 
@@ -107,7 +108,7 @@ export async function pageFor(
   origin: string,
   tournamentScript: string | null = null,
 ): Promise<string> {
-  const slug = TOURNAMENT_PATH.exec(pathname)?.[1];
+  const slug = TOURNAMENT_PAGE.exec(pathname)?.[1];
   let tournament: TournamentPage | null = null;
   if (slug && source) tournament = await Promise.resolve(source(slug)).catch(() => null);
   const tags = tournament ? tournamentTags(tournament.preview) : GENERIC_TAGS;
