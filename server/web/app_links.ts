@@ -28,7 +28,8 @@ export const APP_LINK_PATHS = [`${TOURNAMENT_PATH}*`];
 
 /** The settings checked, fingerprints upper-cased; a wrong one is refused by name. */
 export function checkAppLinks(settings: AppLinkSettings): AppLinkSettings {
-  if (!PACKAGE_NAME.test(settings.appId)) throw new Error(`Not a package name: "${settings.appId}".`);
+  if (!PACKAGE_NAME.test(settings.appId))
+    throw new Error(`Not a package name: "${settings.appId}".`);
   const certs = (settings.androidCertSha256 ?? []).map((fp) => fp.trim().toUpperCase());
   for (const fp of certs) {
     if (!FINGERPRINT.test(fp)) throw new Error(`Not a SHA-256 certificate fingerprint: "${fp}".`);
