@@ -4,6 +4,7 @@ import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
 import { limitBody } from '../edge/body_limits';
+import { servedPhotoType } from '../data/photos';
 import { refuseBodiedReads } from '../edge/bodiless_reads';
 import type { AppEnv, ServiceContext } from '../edge/context';
 import { isDevelopmentOrigin } from '../edge/cors';
@@ -69,15 +70,11 @@ export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv>
   app.get('/uploads/:name', async (c) => {
     const name = c.req.param('name');
     const path = ctx.photos.pathOf(name);
-    const row = path
-      ? (ctx.db
-          .prepare("SELECT content_type FROM photos WHERE file_name = ? AND kind = 'photo'")
-          .get(name) as { content_type: string } | undefined)
-      : undefined;
-    const body = path && row ? await readFile(path).catch(() => null) : null;
-    if (!body || !row) return c.json({ message: 'Foto no encontrada.' }, 404);
+    const type = path ? servedPhotoType(ctx.db, name) : undefined;
+    const body = path && type ? await readFile(path).catch(() => null) : null;
+    if (!body || !type) return c.json({ message: 'Foto no encontrada.' }, 404);
     return c.body(new Uint8Array(body), 200, {
-      'Content-Type': row.content_type,
+      'Content-Type': type,
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'private, max-age=3600',
     });
