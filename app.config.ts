@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import identity from './app_identity.json';
 import brand from './src/theme/brand_colours.json';
 
 const DEFAULT_DEV_BASE_URL = 'http://127.0.0.1:8787/api';
@@ -83,7 +84,7 @@ function appLinks(origin: URL | null): Pick<ExpoConfig, 'android' | 'ios'> {
               scheme: origin.protocol.slice(0, -1),
               host: origin.hostname,
               ...(origin.port ? { port: origin.port } : {}),
-              pathPrefix: '/t/',
+              pathPrefix: identity.tournamentPath,
             },
           ],
           category: ['BROWSABLE', 'DEFAULT'],
@@ -109,7 +110,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     ios: {
-      bundleIdentifier: 'com.korvia.players',
+      bundleIdentifier: identity.appId,
       buildNumber: '1',
       supportsTablet: false,
       // Light icons from launch on the navy splash, as the app draws them; the template says dark.
@@ -142,7 +143,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     // Edge-to-edge is always on in this SDK (Android 16 makes it mandatory); the old switch is gone.
     android: {
-      package: 'com.korvia.players',
+      package: identity.appId,
       versionCode: 1,
       adaptiveIcon: {
         foregroundImage: './assets/android-icon-foreground.png',

@@ -6,7 +6,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { GENERIC_TAGS, renderTags } from '../server/web/web_page';
+import { GENERIC_TAGS, withPreview } from '../server/web/web_page';
 
 const COMPRESSIBLE = new Set([
   '.html',
@@ -62,13 +62,7 @@ export function webOrigin(env: NodeJS.ProcessEnv = process.env): string {
 /** After `expo export`: the generic preview for a host that serves the file as it is, then the copies. */
 export function finishWebBuild(dir: string, origin: string): void {
   const index = join(dir, 'index.html');
-  const page = readFileSync(index, 'utf8');
-  writeFileSync(
-    index,
-    page.replace(/<!-- preview -->[\s\S]*?<!-- \/preview -->/, () =>
-      renderTags(GENERIC_TAGS, origin),
-    ),
-  );
+  writeFileSync(index, withPreview(readFileSync(index, 'utf8'), GENERIC_TAGS, origin));
   precompress(dir);
 }
 

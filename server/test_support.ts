@@ -152,3 +152,71 @@ export const JPEG_BYTES = new Uint8Array([
   0x00, 0x01, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x01, 0x00, 0x01, 0x03, 0x01, 0x11,
   0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01, 0xff, 0xd9,
 ]);
+
+// ----- The delegate's routes: their suites' shared fixture -----
+
+/** Demo teams and tournaments by id. */
+export const HALCONES = 1; // Jorge's
+export const DEPORTIVO_SUR = 2; // Paula's
+export const NOCTURNOS = 7; // Paula's, its roster closed
+export const COPA = 1;
+export const LIGA = 2;
+
+/** A fresh demo service with its two delegates signed in: Jorge and Paula. */
+export async function withDelegates(): Promise<{
+  service: TestService;
+  jorge: string;
+  paula: string;
+}> {
+  const service = await TestService.start();
+  const jorge = await service.login('delegado@korvia.test');
+  const paula = await service.login('delegada@korvia.test');
+  return { service, jorge, paula };
+}
+
+export async function roster(service: TestService, token: string, teamId: number, query = '') {
+  const answer = await service.get(`/delegate/teams/${teamId}/roster${query}`, token);
+  expect(answer.status).toBe(200);
+  return obj(answer.body);
+}
+
+export async function playerNamed(
+  service: TestService,
+  token: string,
+  teamId: number,
+  name: string,
+) {
+  const players = list((await roster(service, token, teamId)).players);
+  const player = players.find((p) => p.display_name === name);
+  if (!player) throw new Error(`no player ${name}`);
+  return player;
+}
+
+let nextDocument = 5550000;
+/** A valid player form, a new document number each time. */
+export function newPlayer(overrides: Record<string, unknown> = {}) {
+  nextDocument += 1;
+  return {
+    first_name: 'Lucas',
+    last_name: 'Benítez',
+    document_type: 'Cédula',
+    document_number: String(nextDocument),
+    birthdate: '2001-06-15',
+    gender: 'masculino',
+    nationality: 'Colombia',
+    jersey_number: '23',
+    ...overrides,
+  };
+}
+
+export function form(
+  fields: Record<string, string>,
+  files: Record<string, [Uint8Array<ArrayBuffer>, string]> = {},
+) {
+  const data = new FormData();
+  for (const [name, value] of Object.entries(fields)) data.append(name, value);
+  for (const [name, [bytes, fileName]] of Object.entries(files)) {
+    data.append(name, new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+  }
+  return data;
+}

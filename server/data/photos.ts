@@ -44,3 +44,16 @@ export function replacePhotos(db: Db, playerId: number, upload: PhotoUpload): st
     return replaced;
   })();
 }
+
+/** The type of a player's photo stored as `name`; none for a document's photo, which is never served. */
+export function servedPhotoType(db: Db, name: string): string | undefined {
+  const row = db
+    .prepare("SELECT content_type FROM photos WHERE file_name = ? AND kind = 'photo'")
+    .get(name) as { content_type: string } | undefined;
+  return row?.content_type;
+}
+
+/** The names of every photo file a row names: any other file in the folder is an orphan. */
+export function namedPhotoFiles(db: Db): Set<string> {
+  return new Set(db.prepare('SELECT file_name FROM photos').pluck().all() as string[]);
+}

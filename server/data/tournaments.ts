@@ -1,5 +1,10 @@
 import type { Db } from './db';
 
+// A tournament's public slug: one path segment of lower-case letters, digits and dashes, so it goes
+// into a path with nothing to escape. The API and the web page take the same ones.
+export const SLUG_SOURCE = '[a-z0-9][a-z0-9-]{0,79}';
+export const SLUG = new RegExp(`^${SLUG_SOURCE}$`);
+
 export type TournamentRow = {
   id: number;
   name: string;

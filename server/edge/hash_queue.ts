@@ -1,3 +1,4 @@
+import { BoundedCounter, BoundedQueue } from './bounded';
 import { busy, type Refusal } from './refusal';
 
 export const BUSY_SIGNING_IN =
@@ -24,43 +25,42 @@ const LIMITS: HashQueueLimits = { parallel: 2, waiting: 16 };
  * refused. Refusals are answered at once, with 429 and Retry-After.
  */
 export class HashQueue {
-  private running = 0;
-  private readonly waiting: Waiter[] = [];
+  private readonly running: BoundedCounter;
+  private readonly waiting: BoundedQueue<Waiter>;
 
-  constructor(private readonly limits: HashQueueLimits = LIMITS) {}
+  constructor(limits: HashQueueLimits = LIMITS) {
+    this.running = new BoundedCounter(limits.parallel);
+    this.waiting = new BoundedQueue(limits.waiting);
+  }
 
   async run<T>(rank: number, task: () => Promise<T>): Promise<T> {
-    if (this.running < this.limits.parallel) this.running += 1;
-    else await this.wait(rank); // the slot is handed over
+    if (!this.running.take()) await this.wait(rank); // the slot is handed over
     try {
       return await task();
     } finally {
-      const next = this.waiting.shift();
+      const next = this.waiting.takeFirst();
       if (next) next.start();
-      else this.running -= 1;
+      else this.running.release();
     }
   }
 
   /** True when a sign-in of this rank would be refused now: the queue is full of better ones. */
   refuses(rank: number): boolean {
-    if (this.running < this.limits.parallel || this.waiting.length < this.limits.waiting) {
-      return false;
-    }
-    const last = this.waiting[this.waiting.length - 1].rank;
+    if (!this.running.full || !this.waiting.full) return false;
+    const last = this.waiting.last?.rank;
+    if (last === undefined) return true; // no place to wait at all
     // An address's first sign-in of the minute is never shut out by other first ones: it takes
     // the last place. Among repeats, ties would only churn, so they are refused.
     return last < rank || (last === rank && rank > 1);
   }
 
   private wait(rank: number): Promise<void> {
-    if (this.waiting.length >= this.limits.waiting) {
+    if (this.waiting.full) {
       if (this.refuses(rank)) throw queueFull();
-      this.waiting.pop()?.refuse(queueFull());
+      this.waiting.dropLast()?.refuse(queueFull());
     }
     return new Promise<void>((start, refuse) => {
-      let at = this.waiting.length;
-      while (at > 0 && this.waiting[at - 1].rank > rank) at -= 1;
-      this.waiting.splice(at, 0, { rank, start, refuse });
+      this.waiting.add({ rank, start, refuse }, (waiter) => waiter.rank > rank);
     });
   }
 }

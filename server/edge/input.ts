@@ -2,24 +2,21 @@ import { zValidator } from '@hono/zod-validator';
 import type { Context } from 'hono';
 import { z } from 'zod';
 
+import { bodyTooLarge, MAX_JSON_BYTES } from './body_limits';
 import { fieldLabel, type Labels } from './field_labels';
 import { type FieldErrors, invalid, Refusal } from './refusal';
 import { isCleanText, strictUtf8 } from './text';
 
 export type Input = Record<string, unknown>;
 
-const MAX_JSON_BYTES = 64 * 1024;
-
 function isPlainObject(value: unknown): value is Input {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const TOO_LARGE = () => new Refusal(413, 'El cuerpo de la solicitud es demasiado grande.');
-
 /** The body's bytes, refused as soon as they pass `limit`: the rest is never read. */
 async function readAtMost(request: Request, limit: number): Promise<Uint8Array> {
   const declared = Number(request.headers.get('content-length') ?? '0');
-  if (declared > limit) throw TOO_LARGE();
+  if (declared > limit) throw bodyTooLarge();
   if (!request.body) return new Uint8Array(0);
   const reader = request.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -34,7 +31,7 @@ async function readAtMost(request: Request, limit: number): Promise<Uint8Array> 
     size += value.byteLength;
     if (size > limit) {
       void reader.cancel().catch(() => undefined);
-      throw TOO_LARGE();
+      throw bodyTooLarge();
     }
     chunks.push(value);
   }

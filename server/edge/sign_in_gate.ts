@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { BoundedCounter } from './bounded';
 import { peerAddress } from './context';
 import { type HashQueue, queueFull } from './hash_queue';
 import { isDevelopmentOrigin } from './cors';
@@ -21,7 +22,7 @@ export const MAX_HELD = 2048;
  * service as little as an answer can. A first refusal is answered at once, with Retry-After.
  */
 export class SignInGate {
-  private held = 0;
+  private readonly held = new BoundedCounter(MAX_HELD);
 
   constructor(
     private readonly signIns: SignInLimits,
@@ -47,10 +48,9 @@ export class SignInGate {
       refusal = error;
       repeated = error.repeated;
     }
-    if (repeated && this.held < MAX_HELD) {
-      this.held += 1;
+    if (repeated && this.held.take()) {
       setTimeout(() => {
-        this.held -= 1;
+        this.held.release();
         answer(request, response, refusal);
       }, PAUSE_MS).unref();
     } else answer(request, response, refusal);

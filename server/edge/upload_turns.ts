@@ -1,3 +1,4 @@
+import { BoundedCounter, BoundedQueue } from './bounded';
 import { busy as busyRefusal } from './refusal';
 
 /** Who sends a form: the signed-in user and the address the request came from. */
@@ -51,12 +52,15 @@ type Waiter = { sender: UploadSender; go: () => void };
  * whose user and address are within their share, so no one sender holds every turn.
  */
 export class UploadTurns {
-  private reading = 0;
-  private readonly waiters: Waiter[] = [];
+  private readonly reading: BoundedCounter;
+  private readonly waiters: BoundedQueue<Waiter>;
   private readonly users = new Map<number, Share>();
   private readonly addresses = new Map<string, Share>();
 
-  constructor(private readonly limits: TurnLimits = UPLOAD_TURNS) {}
+  constructor(private readonly limits: TurnLimits = UPLOAD_TURNS) {
+    this.reading = new BoundedCounter(limits.reading);
+    this.waiters = new BoundedQueue(limits.waiting);
+  }
 
   /** A turn for `sender`'s form; the function it gives back ends it. A sender gone leaves its place. */
   async enter(sender: UploadSender, signal?: AbortSignal): Promise<() => void> {
@@ -65,7 +69,7 @@ export class UploadTurns {
       throw ownShareFull();
     } else if (
       countsOf(this.addresses, sender.address).waiting >= this.limits.perAddress.waiting ||
-      this.waiters.length >= this.limits.waiting
+      this.waiters.full
     ) {
       throw busy();
     } else await this.wait(sender, signal);
@@ -74,7 +78,7 @@ export class UploadTurns {
     return () => {
       if (left) return;
       left = true;
-      this.reading -= 1;
+      this.reading.release();
       this.change(sender, 'reading', -1);
       this.handOver();
     };
@@ -90,20 +94,19 @@ export class UploadTurns {
         },
       };
       const gone = () => {
-        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        this.waiters.remove(waiter);
         this.change(sender, 'waiting', -1);
         fail(signal?.reason);
       };
       signal?.addEventListener('abort', gone, { once: true });
-      this.waiters.push(waiter);
+      this.waiters.add(waiter);
       this.change(sender, 'waiting', 1);
     });
   }
 
   private handOver(): void {
-    const next = this.waiters.findIndex((waiter) => this.mayRead(waiter.sender));
-    if (next < 0) return;
-    const [waiter] = this.waiters.splice(next, 1);
+    const waiter = this.waiters.takeFirst((each) => this.mayRead(each.sender));
+    if (!waiter) return;
     this.change(waiter.sender, 'waiting', -1);
     this.startReading(waiter.sender);
     waiter.go();
@@ -111,14 +114,14 @@ export class UploadTurns {
 
   private mayRead(sender: UploadSender): boolean {
     return (
-      this.reading < this.limits.reading &&
+      !this.reading.full &&
       countsOf(this.users, sender.user).reading < this.limits.perUser.reading &&
       countsOf(this.addresses, sender.address).reading < this.limits.perAddress.reading
     );
   }
 
   private startReading(sender: UploadSender): void {
-    this.reading += 1;
+    this.reading.take();
     this.change(sender, 'reading', 1);
   }
 

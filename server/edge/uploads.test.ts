@@ -185,7 +185,7 @@ describe('the size of a request', () => {
     const { status: answered, message } = await answer;
     expect([answered, message]).toEqual([
       status,
-      status === 200 ? 'Fotos actualizadas.' : 'La solicitud es demasiado grande.',
+      status === 200 ? 'Fotos actualizadas.' : 'El cuerpo de la solicitud es demasiado grande.',
     ]);
   });
 });

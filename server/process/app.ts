@@ -1,9 +1,11 @@
 import { readFile } from 'node:fs/promises';
 
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
-import { refuseBodiedReads, UNREAD } from '../edge/bodiless_reads';
+import { limitBody } from '../edge/body_limits';
+import { servedPhotoType } from '../data/photos';
+import { refuseBodiedReads } from '../edge/bodiless_reads';
 import type { AppEnv, ServiceContext } from '../edge/context';
 import { isDevelopmentOrigin } from '../edge/cors';
 import { Refusal } from '../edge/refusal';
@@ -15,7 +17,6 @@ import { sessionRoutes } from '../routes/session_routes';
 import { tournamentRoutes } from '../routes/tournament_routes';
 import type { AppLinkSettings } from '../web/app_links';
 import { staticSite } from '../web/static_files';
-import { MAX_PHOTO_BYTES } from '../edge/uploads';
 import { databasePages } from '../web/web_page';
 
 export type AppOptions = {
@@ -28,38 +29,6 @@ export type AppOptions = {
   /** What /.well-known answers for the app links; none answers 404. */
   appLinks?: AppLinkSettings;
 };
-
-const MAX_BODY_BYTES = 2 * MAX_PHOTO_BYTES + 1024 * 1024;
-
-const TOO_LARGE = 'La solicitud es demasiado grande.';
-
-/**
- * Refuses a body past `max` bytes as it streams in, never holding it whole: a declared length
- * is refused at once, a chunked body fails its readers at the limit.
- */
-function limitBody(max: number): MiddlewareHandler<AppEnv> {
-  return async (c, next): Promise<Response | void> => {
-    const declared = c.req.header('content-length');
-    if (declared !== undefined && Number(declared) > max) {
-      return c.json({ message: TOO_LARGE }, 413, UNREAD);
-    }
-    const body = c.req.raw.body;
-    if (declared === undefined && body) {
-      let size = 0;
-      const counted = body.pipeThrough(
-        new TransformStream<Uint8Array, Uint8Array>({
-          transform(chunk, controller) {
-            size += chunk.byteLength;
-            if (size > max) controller.error(new Refusal(413, TOO_LARGE));
-            else controller.enqueue(chunk);
-          },
-        }),
-      );
-      c.req.raw = new Request(c.req.raw, { body: counted, duplex: 'half' } as RequestInit);
-    }
-    await next();
-  };
-}
 
 export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>();
@@ -80,7 +49,7 @@ export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv>
       maxAge: 600,
     }),
   );
-  app.use('/api/*', limitBody(MAX_BODY_BYTES));
+  app.use('/api/*', limitBody());
   // What a signed-in person is shown, and the tokens a sign-in hands out, stay out of every cache.
   app.use('/api/*', async (c, next) => {
     await next();
@@ -101,15 +70,11 @@ export function buildApp(ctx: ServiceContext, options: AppOptions): Hono<AppEnv>
   app.get('/uploads/:name', async (c) => {
     const name = c.req.param('name');
     const path = ctx.photos.pathOf(name);
-    const row = path
-      ? (ctx.db
-          .prepare("SELECT content_type FROM photos WHERE file_name = ? AND kind = 'photo'")
-          .get(name) as { content_type: string } | undefined)
-      : undefined;
-    const body = path && row ? await readFile(path).catch(() => null) : null;
-    if (!body || !row) return c.json({ message: 'Foto no encontrada.' }, 404);
+    const type = path ? servedPhotoType(ctx.db, name) : undefined;
+    const body = path && type ? await readFile(path).catch(() => null) : null;
+    if (!body || !type) return c.json({ message: 'Foto no encontrada.' }, 404);
     return c.body(new Uint8Array(body), 200, {
-      'Content-Type': row.content_type,
+      'Content-Type': type,
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'private, max-age=3600',
     });

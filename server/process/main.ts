@@ -1,4 +1,5 @@
 import { everyInterface, lanAddresses } from '../edge/lan_address';
+import { APP_ID } from '../web/app_links';
 
 import { startService } from './service';
 import {
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
     },
     delayMs: failOnBadOption(() => wholeNumber(values['delay-ms'], 'delay-ms', 0)),
     appLinks: {
-      appId: 'com.korvia.players',
+      appId: APP_ID,
       androidCertSha256: values['android-cert-sha256'],
       iosTeamId: values['ios-team-id'],
     },

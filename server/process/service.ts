@@ -8,6 +8,7 @@ import { getRequestListener } from '@hono/node-server';
 
 import type { AppLinkSettings } from '../web/app_links';
 import { isEmpty, openDatabase } from '../data/db';
+import { namedPhotoFiles } from '../data/photos';
 import { HashQueue } from '../edge/hash_queue';
 import { everyInterface } from '../edge/lan_address';
 import { seedDemo } from '../data/seed';
@@ -133,8 +134,7 @@ async function startLocked(
   const db = openDatabase(dbFile, options.image);
   if ((options.seed ?? true) && isEmpty(db)) seedDemo(db, today());
   const photos = new PhotoStore(uploadsDir, options.uploadIdleMs);
-  const named = db.prepare('SELECT file_name FROM photos').pluck().all() as string[];
-  photos.sweep(new Set(named));
+  photos.sweep(namedPhotoFiles(db));
 
   let origin = publicOrigin ?? '';
   const signIns = options.signInLimits === false ? null : (options.signIns ?? new SignInLimits());

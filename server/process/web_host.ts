@@ -6,6 +6,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 
 import { refuseBodiedReads } from '../edge/bodiless_reads';
+import { APP_ID } from '../web/app_links';
 import { staticSite } from '../web/static_files';
 import { servicePages } from '../web/web_page';
 
@@ -60,7 +61,7 @@ function main(): void {
     ...staticSite(dist, {
       pages: servicePages(api),
       origin: () => origin,
-      appLinks: { appId: 'com.korvia.players', androidCertSha256, iosTeamId },
+      appLinks: { appId: APP_ID, androidCertSha256, iosTeamId },
     }),
   );
   const server = serve({ fetch: app.fetch, port, hostname: host }, (info) =>

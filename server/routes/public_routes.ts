@@ -6,10 +6,10 @@ import { fixtureGames, publicGame, upcomingGames } from '../data/games';
 import { pathParams } from '../edge/input';
 import { Refusal } from '../edge/refusal';
 import { scorersOf, standingsOf } from '../data/standings';
-import { type TournamentRow, tournamentBySlug, tournamentRecord } from '../data/tournaments';
+import { SLUG, type TournamentRow, tournamentBySlug, tournamentRecord } from '../data/tournaments';
 
 const NOT_FOUND = 'Torneo no encontrado.';
-const slug = pathParams({ slug: z.string().regex(/^[a-z0-9][a-z0-9-]{0,79}$/) }, NOT_FOUND);
+const slug = pathParams({ slug: z.string().regex(SLUG) }, NOT_FOUND);
 
 /** The public view of a tournament: no token needed. */
 export function publicRoutes(ctx: ServiceContext): Hono<AppEnv> {

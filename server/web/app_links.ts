@@ -1,3 +1,5 @@
+import identity from '../../app_identity.json';
+
 /**
  * What the host needs to prove that the app may open its https://…/t/… addresses: the Android
  * package with its signing certificates' SHA-256, and the iOS team that signs the bundle.
@@ -11,16 +13,23 @@ export type AppLinkSettings = {
   iosTeamId?: string;
 };
 
-const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 const TEAM_ID = /^[A-Z0-9]{10}$/;
 
+/** The Android package and the iOS bundle id of the app. */
+export const APP_ID = identity.appId;
+
+/** Where a tournament's page is: the path the app opens, followed by the slug. */
+export const TOURNAMENT_PATH = identity.tournamentPath;
+
 /** The addresses the app opens: a tournament's page. */
-export const APP_LINK_PATHS = ['/t/*'];
+export const APP_LINK_PATHS = [`${TOURNAMENT_PATH}*`];
 
 /** The settings checked, fingerprints upper-cased; a wrong one is refused by name. */
 export function checkAppLinks(settings: AppLinkSettings): AppLinkSettings {
-  if (!APP_ID.test(settings.appId)) throw new Error(`Not a package name: "${settings.appId}".`);
+  if (!PACKAGE_NAME.test(settings.appId))
+    throw new Error(`Not a package name: "${settings.appId}".`);
   const certs = (settings.androidCertSha256 ?? []).map((fp) => fp.trim().toUpperCase());
   for (const fp of certs) {
     if (!FINGERPRINT.test(fp)) throw new Error(`Not a SHA-256 certificate fingerprint: "${fp}".`);

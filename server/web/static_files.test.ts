@@ -17,6 +17,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { finishWebBuild } from '../../scripts/build_web';
 import { TestService } from '../test_support';
 
+import { TOURNAMENT_PATH } from './app_links';
+
 const PUBLIC = join(__dirname, '..', '..', 'public');
 const HASH = '0123456789abcdef0123456789abcdef';
 const WEB = '/_expo/static/js/web';
@@ -230,7 +232,11 @@ describe('the web app host', () => {
     const lines = rules.split('\n').map((line) => line.trim());
     expect(lines).toContain('User-agent: *');
     expect(lines).toEqual(
-      expect.arrayContaining(['Allow: /t/', 'Disallow: /equipos/', 'Disallow: /partidos/']),
+      expect.arrayContaining([
+        `Allow: ${TOURNAMENT_PATH}`,
+        'Disallow: /equipos/',
+        'Disallow: /partidos/',
+      ]),
     );
     expect(lines).toEqual(expect.arrayContaining(['Disallow: /api/', 'Disallow: /uploads/']));
     expect(lines.some((line) => /^Disallow: \/t\b/.test(line) || line === 'Disallow: /')).toBe(

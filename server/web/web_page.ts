@@ -1,6 +1,7 @@
 import type { Db } from '../data/db';
-import { tournamentBySlug } from '../data/tournaments';
+import { SLUG_SOURCE, tournamentBySlug } from '../data/tournaments';
 
+import { TOURNAMENT_PATH } from './app_links';
 import {
   answersScript,
   ANSWER_LIMITS,
@@ -27,10 +28,10 @@ export const GENERIC_DESCRIPTION =
 /** The 1200 × 630 brand image of every preview. */
 export const OG_IMAGE = '/og-image.png';
 
-// The template's block that the host rewrites; build:web fills it for a host that does not.
+// The template's block of preview tags.
 const BLOCK = /<!-- preview -->[\s\S]*?<!-- \/preview -->/;
-// As the service takes slugs: one path segment, nothing to escape.
-const TOURNAMENT_PATH = /^\/t\/([a-z0-9][a-z0-9-]{0,79})\/?$/;
+// A tournament's page, its slug as the service takes them (nothing in either to escape).
+const TOURNAMENT_PAGE = new RegExp(`^${TOURNAMENT_PATH}(${SLUG_SOURCE})/?$`);
 
 const ENTITIES: Record<string, string> = {
   '&': '&amp;',
@@ -52,7 +53,7 @@ export function tournamentTags(tournament: TournamentPreview): PreviewTags {
     title: `${tournament.name} · ${APP_NAME}`,
     ogTitle: tournament.name,
     description: `${facts.length > 0 ? `${facts.join(' · ')}. ` : ''}Fixture, tabla de posiciones, goleadores y reglamento del torneo en ${APP_NAME}.`,
-    path: `/t/${tournament.slug}`,
+    path: `${TOURNAMENT_PATH}${tournament.slug}`,
   };
 }
 
@@ -64,7 +65,7 @@ export const GENERIC_TAGS: PreviewTags = {
 };
 
 /** The head's title, description, Open Graph and large-card tags; every value escaped. */
-export function renderTags(tags: PreviewTags, origin: string): string {
+function renderTags(tags: PreviewTags, origin: string): string {
   const e = escapeHtml;
   const image = `${origin}${OG_IMAGE}`;
   const lines = [
@@ -88,6 +89,12 @@ export function renderTags(tags: PreviewTags, origin: string): string {
   return `<!-- preview -->\n    ${lines.join('\n    ')}\n    <!-- /preview -->`;
 }
 
+/** The page with its preview block filled: the host's rewrite, and build:web's for a host that does not. */
+export function withPreview(page: string, tags: PreviewTags, origin: string): string {
+  // A function, so that "$&" and the like in a tournament's name stay plain text.
+  return page.replace(BLOCK, () => renderTags(tags, origin));
+}
+
 /**
  * The page for a path: the template with the tournament's preview on /t/{slug}, else the generic
  * one, and the answers its screen would ask for first when the source has them all. `tournamentScript`
@@ -101,12 +108,11 @@ export async function pageFor(
   origin: string,
   tournamentScript: string | null = null,
 ): Promise<string> {
-  const slug = TOURNAMENT_PATH.exec(pathname)?.[1];
+  const slug = TOURNAMENT_PAGE.exec(pathname)?.[1];
   let tournament: TournamentPage | null = null;
   if (slug && source) tournament = await Promise.resolve(source(slug)).catch(() => null);
   const tags = tournament ? tournamentTags(tournament.preview) : GENERIC_TAGS;
-  // A function, so that "$&" and the like in a tournament's name stay plain text.
-  let page = template.replace(BLOCK, () => renderTags(tags, origin));
+  let page = withPreview(template, tags, origin);
   if (slug && tournament?.answers) {
     // After the scripts, which are deferred: they are found first and run once this is parsed.
     const data = answersScript(slug, tournament.answers);

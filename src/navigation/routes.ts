@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import identity from '../../app_identity.json';
 import { EmailLoginScreen } from '../screens/auth/email_login_screen';
 import { HomeGate } from '../screens/home_gate';
 import { PlayerLoginScreen } from '../screens/player/player_login_screen';
@@ -60,7 +61,8 @@ export const ROUTES: { [Name in RouteName]: Route<Name> } = {
   },
   Tournament: {
     screen: TournamentScreen,
-    path: 't/:slug',
+    // The path the phone links and the web host know too (app_identity.json).
+    path: `${identity.tournamentPath.slice(1)}:slug`,
     parse: (raw) => {
       const slug = textParam(raw, 'slug');
       return slug !== null && isSingleSegmentSlug(slug) ? { slug } : null;
