@@ -38,11 +38,14 @@ async function typeBirth(text: string) {
 const save = () => fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
 
 describe('the birth date typed in the picker', () => {
-  it('saves a real date as typed, month first', async () => {
-    await typeBirth('12/31/2000');
+  it.each([
+    ['12/31/2000', '2000-12-31'],
+    ['02/29/2000', '2000-02-29'],
+  ])('saves a real date as typed, month first: %s', async (typed, saved) => {
+    await typeBirth(typed);
     expect(screen.queryByText(FORMAT_ERROR)).toBeNull();
     save();
-    expect(await screen.findByText('2000-12-31')).toBeTruthy();
+    expect(await screen.findByText(saved)).toBeTruthy();
   });
 
   it.each([
