@@ -92,6 +92,18 @@ test('delegate', async ({ journey: context }) => {
   });
   await checkScreen('Nuevo jugador');
 
+  await step('31/12/2000 typed in the date picker: refused under its field', async () => {
+    await button(page, /^Fecha de nacimiento \*/).click();
+    const picker = page.getByRole('dialog');
+    await picker.getByRole('button', { name: 'Type in date', exact: true }).click();
+    await picker.getByRole('textbox').fill('31/12/2000');
+    await shows(picker.getByText('Date format must be MM/DD/YYYY', { exact: true }));
+    await expect(picker.getByRole('button', { name: 'Save', exact: true })).toBeDisabled();
+    await picker.getByRole('button', { name: 'Close', exact: true }).click();
+    await gone(picker);
+    await shows(button(page, 'Fecha de nacimiento * Elegí la fecha'));
+  });
+
   await step(`the birth date through the date picker: ${birth.iso}`, async () => {
     await button(page, /^Fecha de nacimiento \*/).click();
     const picker = page.getByRole('dialog');
