@@ -1,7 +1,9 @@
 // The screens of a session, from its sign-in to its home and what the home opens, are one bundle
-// on the web: the modules they share are then not a shared bundle that every start fetches.
+// on the web: what several bundles loaded on demand share rides in a script that every start
+// fetches (the text fields, menus and snackbars of Paper among it), so they share one.
 export { EmailLoginScreen } from './auth/email_login_screen';
 export { DelegateShell } from './delegate/delegate_shell';
+export { PlayerFormScreen } from './delegate/player_form_screen';
 export { RosterScreen } from './delegate/roster_screen';
 export { TournamentListMode } from './organizer/tournaments_model';
 export { TournamentsScreen } from './organizer/tournaments_screen';
