@@ -63,7 +63,10 @@ module.exports = {
       from: { path: '^src/screens/' },
       to: {
         path: '^src/navigation/',
-        pathNot: '^src/navigation/(route_params|navigation_ref|open_tournament)\\.ts$',
+        pathNot: [
+          '^src/navigation/(route_params|navigation_ref|open_tournament)\\.ts$',
+          '^src/navigation/lazy_screen\\.tsx$',
+        ],
       },
     },
     {

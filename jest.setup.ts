@@ -41,3 +41,37 @@ jest.mock('./src/services/image_modules', () => ({
   loadPicker: async () => require('expo-image-picker'),
   loadManipulator: async () => require('expo-image-manipulator'),
 }));
+
+// Jest cannot run a dynamic import(): the screens that load on demand are given at once.
+jest.mock('./src/navigation/pushed_screens', () => {
+  const { loadedScreen } = jest.requireActual('./src/test_support/loaded_screen');
+  const actual = (path: string, name: string) => loadedScreen(() => jest.requireActual(path)[name]);
+  return {
+    RosterScreen: actual('./src/screens/delegate/roster_screen', 'RosterScreen'),
+    PlayerFormScreen: actual('./src/screens/delegate/player_form_screen', 'PlayerFormScreen'),
+    RefereeMatchScreen: actual('./src/screens/referee/referee_match_screen', 'RefereeMatchScreen'),
+    TournamentScreen: actual('./src/screens/tournament/tournament_screen', 'TournamentScreen'),
+    PlayerLoginScreen: actual('./src/screens/player/player_login_screen', 'PlayerLoginScreen'),
+    EmailLoginScreen: actual('./src/screens/auth/email_login_screen', 'EmailLoginScreen'),
+  };
+});
+jest.mock('./src/screens/home_screens', () => {
+  const { createElement } = jest.requireActual('react');
+  const { loadedScreen } = jest.requireActual('./src/test_support/loaded_screen');
+  const actual = (path: string, name: string) => loadedScreen(() => jest.requireActual(path)[name]);
+  function OrganizerHome() {
+    const { TournamentsScreen } = jest.requireActual('./src/screens/organizer/tournaments_screen');
+    const { TournamentListMode } = jest.requireActual('./src/screens/organizer/tournaments_model');
+    return createElement(TournamentsScreen, { mode: TournamentListMode.organizer });
+  }
+  return {
+    HOME_SCREENS: {
+      playerHome: actual('./src/screens/player/player_home_screen', 'PlayerHomeScreen'),
+      delegateShell: actual('./src/screens/delegate/delegate_shell', 'DelegateShell'),
+      organizerTournaments: loadedScreen(() => OrganizerHome),
+      refereeDesk: actual('./src/screens/referee/referee_desk_screen', 'RefereeDeskScreen'),
+    },
+    loadHomesOf: jest.fn(),
+    loadHomeOf: jest.fn(),
+  };
+});

@@ -9,6 +9,7 @@ import { paperSettings } from './components/icon';
 import { linking } from './navigation/linking';
 import { navigationRef } from './navigation/navigation_ref';
 import { RootStack } from './navigation/root_stack';
+import { loadHomeOf } from './screens/home_screens';
 import { ApiClient } from './services/api_client';
 import { apiBaseUrl } from './services/base_url';
 import { AppState, AppStateContext } from './state/app_state';
@@ -21,6 +22,8 @@ export async function startApp(): Promise<AppState> {
   const appState = new AppState(new ApiClient({ baseUrl: apiBaseUrl() }));
   try {
     await appState.bootstrap();
+    // The home's code loads while the first frame is built.
+    loadHomeOf(appState);
   } catch {
     // An unreadable store starts signed out, and its leftovers are removed.
     await appState.logout().catch(() => undefined);

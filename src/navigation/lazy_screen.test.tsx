@@ -97,5 +97,19 @@ describe('lazyScreen', () => {
       calls[0].resolve(Greeting);
       expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
     });
+
+    it('loads and runs the code at once when asked to load: the screen then renders at once', async () => {
+      const { load, calls } = manualLoad();
+      const Screen = lazyScreen(load);
+      jest.mocked(prefetchBundleOf).mockClear();
+      const loaded = Screen.load();
+      expect(calls).toHaveLength(1);
+      expect(prefetchBundleOf).not.toHaveBeenCalled();
+      calls[0].resolve(Greeting);
+      await loaded;
+      render(<Screen name="Ana" />);
+      expect(screen.getByText('Hola Ana')).toBeOnTheScreen();
+      expect(calls).toHaveLength(1);
+    });
   });
 });

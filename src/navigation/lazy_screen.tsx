@@ -9,6 +9,8 @@ import { prefetchBundleOf } from './chunk_prefetch';
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Readies the screen for a later visit: on the web its bundle is fetched, not run. */
   preload: () => Promise<unknown>;
+  /** Loads and runs its code now, for a screen about to be shown. */
+  load: () => Promise<unknown>;
 };
 
 /**
@@ -62,7 +64,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           return Promise.resolve();
         }
       : start;
-  return Object.assign(Screen, { preload });
+  return Object.assign(Screen, { preload, load: start });
 }
 
 /** The screen's code did not arrive (a dropped connection on the web): the user may ask again. */

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
 import type { Role } from '../roles/roles';
+import { HOME_SCREENS } from '../screens/home_screens';
 
 import { preloadWhenIdle, type LazyScreen } from './lazy_screen';
 import type { RootStackParamList, RouteName } from './route_params';
@@ -23,12 +24,12 @@ const SCREENS = Object.fromEntries(
 
 const isLazy = (screen: ComponentType<object>): screen is LazyScreen<object> => 'preload' in screen;
 
-/** Loads the code of the screens that are never the first one once the app is idle. */
+/** Readies the code of the screens and homes that are never the first one once the app is idle. */
 function preloadLazyScreens(): () => void {
   const lazy = ROUTE_NAMES.map((name) => ROUTES[name].screen as ComponentType<object>).filter(
     isLazy,
   );
-  return preloadWhenIdle(lazy.map((screen) => screen.preload));
+  return preloadWhenIdle([...lazy, ...Object.values(HOME_SCREENS)].map((screen) => screen.preload));
 }
 
 /** The one navigation stack. Every screen draws its own top bar. */

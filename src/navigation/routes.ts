@@ -1,9 +1,7 @@
 import type { ComponentType } from 'react';
 
 import identity from '../../app_identity.json';
-import { EmailLoginScreen } from '../screens/auth/email_login_screen';
 import { HomeGate } from '../screens/home_gate';
-import { PlayerLoginScreen } from '../screens/player/player_login_screen';
 import { DELEGATES, EMAIL_PROFILES, emailProfileOf, GAME_OPENERS, type Role } from '../roles/roles';
 import { asObject, isMissing, textOf } from '../services/json';
 
@@ -21,6 +19,7 @@ import {
   TournamentScreen,
 } from './pushed_screens';
 import type { RootStackParamList, RouteName, ScreenProps } from './route_params';
+import { EmailLogin, PlayerLogin } from './sign_in_routes';
 import { WelcomeRoute } from './welcome_route';
 
 export type Route<Name extends RouteName> = {
@@ -46,10 +45,10 @@ export type Route<Name extends RouteName> = {
 export const ROUTES: { [Name in RouteName]: Route<Name> } = {
   Home: { screen: HomeGate, path: '', parse: () => undefined },
   Welcome: { screen: WelcomeRoute, path: 'bienvenida', parse: () => undefined, alone: true },
-  PlayerLogin: { screen: PlayerLoginScreen, path: 'ingresar/jugador', parse: () => undefined },
+  PlayerLogin: { screen: PlayerLogin, path: 'ingresar/jugador', parse: () => undefined },
   // The roles go in the query, one "roles=" each: /ingresar?roles=referee&roles=referee_coordinator
   EmailLogin: {
-    screen: EmailLoginScreen,
+    screen: EmailLogin,
     path: 'ingresar',
     // Only the welcome screen's three profiles exist: any other list opens nothing.
     parse: (raw) => {

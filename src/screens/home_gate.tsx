@@ -2,22 +2,11 @@ import { useIsFocused } from '@react-navigation/native';
 import { Fragment, useMemo, useState, type ReactElement } from 'react';
 
 import { CenteredProgress } from '../components/states';
-import { homeOf, readRole, type Home } from '../roles/roles';
+import { homeOf, readRole } from '../roles/roles';
 import { useWatchedAppState, type AppState } from '../state/app_state';
 
-import { DelegateShell } from './delegate/delegate_shell';
-import { TournamentListMode } from './organizer/tournaments_model';
-import { TournamentsScreen } from './organizer/tournaments_screen';
-import { PlayerHomeScreen } from './player/player_home_screen';
-import { RefereeDeskScreen } from './referee/referee_desk_screen';
+import { HOME_SCREENS } from './home_screens';
 import { WelcomeScreen } from './welcome_screen';
-
-const HOME_SCREENS: Record<Home, () => ReactElement> = {
-  playerHome: () => <PlayerHomeScreen />,
-  delegateShell: () => <DelegateShell />,
-  organizerTournaments: () => <TournamentsScreen mode={TournamentListMode.organizer} />,
-  refereeDesk: () => <RefereeDeskScreen />,
-};
 
 const RESTORING = Symbol('restoring');
 
@@ -29,7 +18,9 @@ function sessionOf(appState: AppState): string | null | typeof RESTORING {
 /** The role's home; the welcome screen without a session or for a role the app does not know. */
 function homeFor(isLoggedIn: boolean, role: string | null): ReactElement {
   const home = isLoggedIn ? homeOf(readRole(role)) : null;
-  return home === null ? <WelcomeScreen /> : HOME_SCREENS[home]();
+  if (home === null) return <WelcomeScreen />;
+  const Home = HOME_SCREENS[home];
+  return <Home />;
 }
 
 /** The root: progress while restoring, the welcome screen without a session, else the role's home. */

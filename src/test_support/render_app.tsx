@@ -12,16 +12,6 @@ import { AppStateContext } from '../state/app_state';
 import type { FakeService } from './fake_service';
 import { createTestAppState, testTheme, type Session } from './render_screen';
 
-// Jest cannot run a dynamic import(): the pushed screens are given at once, as a phone that has
-// preloaded them.
-jest.mock('../navigation/pushed_screens', () => ({
-  RosterScreen: jest.requireActual('../screens/delegate/roster_screen').RosterScreen,
-  PlayerFormScreen: jest.requireActual('../screens/delegate/player_form_screen').PlayerFormScreen,
-  RefereeMatchScreen: jest.requireActual('../screens/referee/referee_match_screen')
-    .RefereeMatchScreen,
-  TournamentScreen: jest.requireActual('../screens/tournament/tournament_screen').TournamentScreen,
-}));
-
 // The date picker is one button that picks 7 March 2009 (the real module is not loaded: one of its
 // dependencies ships untranspiled ES modules).
 jest.mock('react-native-paper-dates', () => {
