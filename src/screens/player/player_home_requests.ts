@@ -1,7 +1,6 @@
 import type { Settled } from '../../components/use_service_load';
 import type { ApiClient } from '../../services/api_client';
-
-const EARLY_KEPT_MS = 1000;
+import { KeptBriefly } from '../../services/kept_briefly';
 
 type EarlyHome = {
   api: ApiClient;
@@ -11,7 +10,7 @@ type EarlyHome = {
   arrived: { value: unknown } | null;
 };
 
-let early: EarlyHome | null = null;
+const early = new KeptBriefly<EarlyHome>(1000);
 
 /**
  * Sends the player home's request when the sign-in answer arrives, while the session is saved and
@@ -27,15 +26,12 @@ export function sendHomeEarly(api: ApiClient): void {
     // Its failure is the home's to report, or nobody's when it is dropped.
     () => undefined,
   );
-  early = sent;
-  setTimeout(() => {
-    if (early === sent) early = null;
-  }, EARLY_KEPT_MS);
+  early.keep(sent);
 }
 
-/** The early answer for this session, or null; taking it removes it. */
+/** The early answer for this session, or null; left in place. */
 function find(api: ApiClient): EarlyHome | null {
-  const sent = early;
+  const sent = early.peek();
   return sent && sent.api === api && sent.token === api.token ? sent : null;
 }
 
@@ -56,13 +52,13 @@ export function arrivedHomeAnswer<T>(
   } catch {
     return null;
   }
-  early = null;
+  early.take();
   return { value };
 }
 
 /** The home's answer sent early for this session, taken once; else a new request. */
 export function homeAnswer(api: ApiClient): Promise<unknown> {
   const sent = find(api);
-  early = null;
+  early.take();
   return sent ? sent.answer : api.get('/player/home');
 }

@@ -1,5 +1,6 @@
 import { ApiException, type ApiClient } from '../../services/api_client';
 import { requireObject, type JsonObject } from '../../services/json';
+import { KeptBriefly } from '../../services/kept_briefly';
 
 import { takeEmbeddedAnswers } from './embedded_answers';
 import {
@@ -14,8 +15,6 @@ import {
 
 // The tournament screen's requests; what they answer is read by the pure tournament_model.
 
-const EARLY_KEPT_MS = 1000;
-
 /** One of the five answers, by its resource (none for the summary). */
 type Ask = (resource?: TournamentResource) => Promise<unknown>;
 
@@ -24,7 +23,7 @@ type Chain = { summary: Promise<TournamentSummary | null>; data: Promise<Tournam
 
 type EarlyChain = Chain & { api: ApiClient; slug: string };
 
-let early: EarlyChain | null = null;
+const early = new KeptBriefly<EarlyChain>(1000);
 
 /** The rules are optional: a refusal of the service means no rules; any other failure fails. */
 async function rulesOrNone(ask: Ask): Promise<JsonObject | null> {
@@ -89,10 +88,7 @@ export function sendTournamentEarly(api: ApiClient, slug: string): void {
   const sent: EarlyChain = { api, slug, ...chain(asking(api, slug)) };
   // Its failure is the screen's to report, or nobody's when it is dropped.
   sent.data.catch(() => undefined);
-  early = sent;
-  setTimeout(() => {
-    if (early === sent) early = null;
-  }, EARLY_KEPT_MS);
+  early.keep(sent);
 }
 
 /**
@@ -105,8 +101,7 @@ export function fetchTournament(
   slug: string,
   onSummary?: (early: TournamentSummary) => void,
 ): Promise<TournamentData> {
-  const sent = early;
-  early = null;
+  const sent = early.take();
   const embedded = takeEmbeddedAnswers(slug);
   // All five are at hand: the ready screen comes next, with nothing to build before it.
   if (embedded) return chain(fromPage(embedded)).data;
