@@ -40,8 +40,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    // The one home of React Native's Text: the plain text of long lists' rows.
-    ignores: ['src/components/plain_text.tsx'],
+    // The homes of React Native's Text: the plain text of long lists' rows, and the web's icon
+    // glyphs (Paper's Text would put the theme's font on them).
+    ignores: ['src/components/plain_text.tsx', 'src/icons/icon_set.web.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

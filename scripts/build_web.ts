@@ -2,11 +2,11 @@
 // the page's preview block filled for the public origin, and brotli and gzip copies of every text
 // file beside it, so that no host compresses on each request.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename, extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-import { GENERIC_TAGS, withPreview } from '../server/web/web_page';
+import { GENERIC_TAGS, TOURNAMENT_SCRIPT, withPreview } from '../server/web/web_page';
 
 const COMPRESSIBLE = new Set([
   '.html',
@@ -59,10 +59,50 @@ export function webOrigin(env: NodeJS.ProcessEnv = process.env): string {
   return raw ? new URL(raw).origin : '';
 }
 
-/** After `expo export`: the generic preview for a host that serves the file as it is, then the copies. */
+/** V8's compile hint: every function of the file is compiled as the script streams in. */
+export const EAGER_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * The scripts that a start runs at once, the page's own and the tournament screen's (a shared link
+ * opens it), get V8's hint. Without it their functions are compiled on the main thread when first
+ * called, one long task at start-up; with it Chrome compiles them on a background thread while
+ * they arrive. A source map beside a script gets the added line too. Returns the scripts marked.
+ */
+export function markEagerScripts(dir: string): string[] {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const own = [...page.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) =>
+    join(dir, match[1]),
+  );
+  const scripts = join(dir, '_expo', 'static', 'js', 'web');
+  const tournament = existsSync(scripts)
+    ? readdirSync(scripts)
+        .filter((name) => TOURNAMENT_SCRIPT.test(name))
+        .map((name) => join(scripts, name))
+    : [];
+  const marked: string[] = [];
+  for (const file of [...own, ...tournament]) {
+    if (!existsSync(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(EAGER_HINT)) continue;
+    writeFileSync(file, EAGER_HINT + code);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+      writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
+    marked.push(basename(file));
+  }
+  return marked;
+}
+
+/**
+ * After `expo export`: the generic preview for a host that serves the file as it is, the compile
+ * hint on the scripts a start runs, then the copies.
+ */
 export function finishWebBuild(dir: string, origin: string): void {
   const index = join(dir, 'index.html');
   writeFileSync(index, withPreview(readFileSync(index, 'utf8'), GENERIC_TAGS, origin));
+  markEagerScripts(dir);
   precompress(dir);
 }
 

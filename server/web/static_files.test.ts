@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { finishWebBuild } from '../../scripts/build_web';
+import { EAGER_HINT, finishWebBuild } from '../../scripts/build_web';
 import { TestService } from '../test_support';
 
 import { TOURNAMENT_PATH } from './app_links';
@@ -25,7 +25,9 @@ const WEB = '/_expo/static/js/web';
 const SCRIPT = `${WEB}/index-${HASH}.js`;
 const TOURNAMENT = `tournament_screen-${HASH}.js`;
 // The main bundle names the chunks it loads later, the tournament screen's among them.
-const SCRIPT_TEXT = `console.log(${JSON.stringify('korvia '.repeat(400))}, "${WEB}/${TOURNAMENT}");`;
+const SCRIPT_SOURCE = `console.log(${JSON.stringify('korvia '.repeat(400))}, "${WEB}/${TOURNAMENT}");`;
+// The page's script as the finished build holds it: with the compile hint.
+const SCRIPT_TEXT = EAGER_HINT + SCRIPT_SOURCE;
 const MARK = `/assets/assets/brand/mark.${HASH}.png`;
 
 type Raw = { status: number; headers: IncomingHttpHeaders; body: Buffer };
@@ -82,7 +84,7 @@ function buildSite(): string {
     `<script src="${SCRIPT}" defer></script></body>`,
   );
   write('index.html', page);
-  write(SCRIPT, SCRIPT_TEXT);
+  write(SCRIPT, SCRIPT_SOURCE);
   write(`${WEB}/${TOURNAMENT}`, 'tournament();');
   write('metadata.json', '{"version":0,"bundler":"metro","fileMetadata":{}}');
   write(MARK, readFileSync(join(PUBLIC, 'icons', 'icon-192.png')));

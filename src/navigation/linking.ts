@@ -4,12 +4,11 @@ import {
   type LinkingOptions,
   type PathConfigMap,
 } from '@react-navigation/native';
-import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as Linking from 'expo-linking';
 
 import { webLinkPrefixes } from '../services/base_url';
 import { isMissing } from '../services/json';
 
+import { appPrefixes } from './app_prefixes';
 import { linkedRoutes } from './link_stack';
 import type { RawParams } from './path_params';
 import type { RootStackParamList, RouteName } from './route_params';
@@ -74,17 +73,8 @@ export function getPathFromState(state: PathState): string {
   return defaultGetPathFromState<RootStackParamList>({ index: state.index, routes }, { screens });
 }
 
-// A build opens under the scheme; Expo Go under a URL of its own (exp://host:port/--/). Outside
-// Expo Go createURL gives the scheme again, and it throws where no manifest is embedded (tests).
-function prefixes(): string[] {
-  const scheme = `${SCHEME}://`;
-  return Constants.executionEnvironment === ExecutionEnvironment.StoreClient
-    ? [Linking.createURL('/'), scheme]
-    : [scheme];
-}
-
 export const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [...prefixes(), ...webLinkPrefixes()],
+  prefixes: [...appPrefixes(`${SCHEME}://`), ...webLinkPrefixes()],
   // Home sits beneath every opened screen, so a link while running navigates on top of it.
   config: { initialRouteName: 'Home', screens },
   getStateFromPath,

@@ -1,4 +1,6 @@
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+// Paper's DefaultTheme is its MD3 light theme; under that name the web's per-module imports find
+// it, where MD3LightTheme would bring in Paper's whole index.
+import { DefaultTheme as MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 // The brand's colours are plain data: app.config.ts, the page's test and the brand-mark drawing
 // read the same file, and Expo's config loader requires it without a TypeScript step.
