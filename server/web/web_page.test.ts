@@ -27,6 +27,11 @@ function dataOf(html: string): { slug: string; answers: unknown[] } | null {
   return blocks.length === 1 ? JSON.parse(blocks[0][1]) : null;
 }
 
+/** What the launch screen says beneath the brand: the block a tournament's page fills. */
+function splashOf(html: string): string | undefined {
+  return /<!-- splash -->(.*?)<!-- \/splash -->/s.exec(html)?.[1];
+}
+
 /** The tags of a page's head by their key (name or property), and its title. */
 function headOf(html: string) {
   const tags: Record<string, string> = {};
@@ -73,6 +78,14 @@ describe('a tournament page over the local service', () => {
     expect(tags['twitter:card']).toBe('summary_large_image');
   });
 
+  test('names the tournament on its launch screen, and only on its page', async () => {
+    expect(splashOf(await page(`/t/${DEMO_SLUGS.copa}`))).toBe(
+      '<p class="name">Copa Barrial 2026</p><p class="facts">Fútbol 7 · En curso</p>',
+    );
+    expect(splashOf(await page('/'))).toBe('');
+    expect(splashOf(await page('/t/no-existe'))).toBe('');
+  });
+
   test("carries the screen's five answers, as the service gives them, and only on its page", async () => {
     const html = await page(`/t/${DEMO_SLUGS.copa}`);
     const answers = await Promise.all(
@@ -96,6 +109,9 @@ describe('a tournament page over the local service', () => {
       '&lt;/title&gt;&lt;script&gt;alert(&quot;x&quot;)&lt;/script&gt;&lt;meta name=&#39;a&#39; content=&quot;b&quot;&gt; &amp; $&amp; $1 · Korvia Players',
     ]);
     expect(tags['og:title']).toContain('&lt;/title&gt;&lt;script&gt;');
+    expect(splashOf(html)).toMatch(
+      /^<p class="name">&lt;\/title&gt;&lt;script&gt;alert\(&quot;x&quot;\).* &amp; \$&amp; \$1<\/p>/,
+    );
   });
 
   test.each([

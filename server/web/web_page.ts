@@ -28,8 +28,9 @@ export const GENERIC_DESCRIPTION =
 /** The 1200 × 630 brand image of every preview. */
 export const OG_IMAGE = '/og-image.png';
 
-// The template's block of preview tags.
+// The template's block of preview tags, and the launch screen's block for a tournament's name.
 const BLOCK = /<!-- preview -->[\s\S]*?<!-- \/preview -->/;
+const SPLASH_BLOCK = /<!-- splash -->[\s\S]*?<!-- \/splash -->/;
 // A tournament's page, its slug as the service takes them (nothing in either to escape).
 const TOURNAMENT_PAGE = new RegExp(`^${TOURNAMENT_PATH}(${SLUG_SOURCE})/?$`);
 
@@ -95,6 +96,14 @@ export function withPreview(page: string, tags: PreviewTags, origin: string): st
   return page.replace(BLOCK, () => renderTags(tags, origin));
 }
 
+/** The launch screen of a tournament's page names it, with its sport and status; escaped. */
+export function withSplash(page: string, tournament: TournamentPreview): string {
+  const facts = [tournament.sport, tournament.status].filter((text) => text.trim() !== '');
+  const lines = [`<p class="name">${escapeHtml(tournament.name)}</p>`];
+  if (facts.length > 0) lines.push(`<p class="facts">${escapeHtml(facts.join(' · '))}</p>`);
+  return page.replace(SPLASH_BLOCK, () => `<!-- splash -->${lines.join('')}<!-- /splash -->`);
+}
+
 /**
  * The page for a path: the template with the tournament's preview on /t/{slug}, else the generic
  * one, and the answers its screen would ask for first when the source has them all. `tournamentScript`
@@ -113,6 +122,7 @@ export async function pageFor(
   if (slug && source) tournament = await Promise.resolve(source(slug)).catch(() => null);
   const tags = tournament ? tournamentTags(tournament.preview) : GENERIC_TAGS;
   let page = withPreview(template, tags, origin);
+  if (tournament) page = withSplash(page, tournament.preview);
   if (slug && tournament?.answers) {
     // After the scripts, which are deferred: they are found first and run once this is parsed.
     const data = answersScript(slug, tournament.answers);

@@ -22,6 +22,8 @@ describe('the brand colours outside the app', () => {
     ['#splash .mark', 'background-color', brand.lime],
     ['#splash .mark::after', 'background-color', brand.navy],
     ['noscript p', 'color', brand.white],
+    ['#splash .name', 'color', brand.white],
+    ['#splash .facts', 'color', brand.white],
   ])('the page draws %s with %s %s', (selector, property, colour) => {
     expect(declared(selector, property)).toBe(colour);
   });
