@@ -292,7 +292,33 @@ export async function drag(
 
 export type Request = { path: string; sent: number; answered: number };
 
-/** The /api requests that began between `from` and `to` (page clock), in the order sent. */
+// What a worker of the page sent to /api: its own resource timing, on its own clock.
+const WORKER_REQUESTS = `({
+  origin: performance.timeOrigin,
+  sent: performance.getEntriesByType('resource')
+    .filter((entry) => entry.name.includes('/api/'))
+    .map((entry) => ({ path: new URL(entry.name).pathname, sent: entry.startTime, answered: entry.responseEnd })),
+})`;
+
+/**
+ * The /api requests that began between `from` and `to` (page clock), in the order sent: the
+ * page's own and its workers' (the web sends a chain ahead from one), moved to the page's clock.
+ */
 export async function requests(page: Page, from: number, to: number): Promise<Request[]> {
-  return (await page.evaluate(`window.__bench.requests(${from}, ${to})`)) as Request[];
+  const own = (await page.evaluate(`window.__bench.requests(${from}, ${to})`)) as Request[];
+  const origin = (await page.evaluate('performance.timeOrigin')) as number;
+  const fromWorkers: Request[] = [];
+  for (const worker of page.workers()) {
+    const found = (await worker.evaluate(WORKER_REQUESTS).catch(() => null)) as {
+      origin: number;
+      sent: Request[];
+    } | null;
+    if (!found) continue;
+    const shift = found.origin - origin;
+    for (const request of found.sent) {
+      const moved = { ...request, sent: request.sent + shift, answered: request.answered + shift };
+      if (moved.sent >= from && moved.sent <= to) fromWorkers.push(moved);
+    }
+  }
+  return [...own, ...fromWorkers].sort((a, b) => a.sent - b.sent);
 }

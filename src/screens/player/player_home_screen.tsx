@@ -9,7 +9,7 @@ import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
 import { openTournament } from '../../navigation/open_tournament';
 import type { JsonObject } from '../../services/json';
-import { sendTournamentEarly } from '../tournament/tournament_requests';
+import { prepareTournamentEarly, sendTournamentEarly } from '../tournament/tournament_requests';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 import type { TournamentTarget } from '../../wording/tournament_link';
@@ -49,6 +49,7 @@ export function PlayerHomeScreen() {
   );
 
   // The tournament's first request leaves with the press, before the press is drawn.
+  useEffect(prepareTournamentEarly, []);
   const open = useCallback<OpenTournament>(
     (target) => {
       sendTournamentEarly(appState.api, target.slug);

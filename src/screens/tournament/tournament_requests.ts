@@ -1,6 +1,7 @@
 import { ApiException, type ApiClient } from '../../services/api_client';
 import { requireObject, type JsonObject } from '../../services/json';
 import { KeptBriefly } from '../../services/kept_briefly';
+import { prepareSendingAhead, sendAhead } from '../../services/requests_ahead';
 
 import { takeEmbeddedAnswers } from './embedded_answers';
 import {
@@ -68,11 +69,35 @@ const RESOURCE_ORDER: (TournamentResource | undefined)[] = [
   'rules',
 ];
 
+/**
+ * The five sent ahead, one after another, from where the page's busy thread does not hold them up
+ * (the web's worker); each answer is read here as any other. Where none can be sent ahead, or one
+ * was not, the client sends it.
+ */
+function askingAhead(api: ApiClient, slug: string): Ask {
+  const sent = sendAhead(
+    RESOURCE_ORDER.map((resource) => ({
+      url: api._uri(tournamentPath(slug, resource)),
+      headers: api._headers(true),
+    })),
+  );
+  if (!sent) return asking(api, slug);
+  return async (resource) => {
+    const answer = await sent(RESOURCE_ORDER.indexOf(resource));
+    return answer ? api._decode(answer) : api.get(tournamentPath(slug, resource));
+  };
+}
+
 /** The answers the page came with, read as if they had just arrived. */
 const fromPage =
   (answers: unknown[]): Ask =>
   async (resource) =>
     answers[RESOURCE_ORDER.indexOf(resource)];
+
+/** A screen that may send the chain at a press gets ready for it when it is shown. */
+export function prepareTournamentEarly(): void {
+  prepareSendingAhead();
+}
 
 /**
  * Sends the whole chain at the press that opens the screen, before the press is drawn and the
@@ -85,7 +110,7 @@ export function sendTournamentEarly(api: ApiClient, slug: string): void {
   } catch {
     return; // The screen refuses the slug itself.
   }
-  const sent: EarlyChain = { api, slug, ...chain(asking(api, slug)) };
+  const sent: EarlyChain = { api, slug, ...chain(askingAhead(api, slug)) };
   // Its failure is the screen's to report, or nobody's when it is dropped.
   sent.data.catch(() => undefined);
   early.keep(sent);

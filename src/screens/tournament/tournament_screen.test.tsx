@@ -3,10 +3,17 @@ import { StyleSheet } from 'react-native';
 
 import { UpcomingGameCard } from '../../components/game_card';
 import { FakeService, offline, ok, refused } from '../../test_support/fake_service';
+import type { RequestAhead, SentAhead } from '../../services/requests_ahead';
 import { renderScreen } from '../../test_support/render_screen';
 
 import { TournamentScreen } from './tournament_screen';
 import { sendTournamentEarly } from './tournament_requests';
+
+// The phones send nothing ahead (null); a test may hand the early chain a web-like worker.
+const mockSendAhead = jest.fn((_requests: RequestAhead[]): SentAhead | null => null);
+jest.mock('../../services/requests_ahead', () => ({
+  sendAhead: (requests: RequestAhead[]) => mockSendAhead(requests),
+}));
 
 const SLUG = 'a/../b?x#y';
 const BASE = '/t/a%2F..%2Fb%3Fx%23y';
@@ -102,6 +109,31 @@ describe('TournamentScreen', () => {
     // Taken once: the next screen of the same tournament asks again.
     open(service);
     await waitFor(() => expect(service.requests).toHaveLength(10));
+  });
+
+  it('takes the answers sent ahead at the press, and asks itself only for one handed back', async () => {
+    const service = serve(new FakeService());
+    const bodies = [
+      SUMMARY,
+      { games: [] },
+      { standings: [{ team: { name: 'Tigres' }, points: 9 }] },
+      { scorers: [] },
+    ];
+    let asked: RequestAhead[] = [];
+    mockSendAhead.mockImplementationOnce((requests) => {
+      asked = requests;
+      // The rules (the fifth) are handed back, as a worker that stopped would.
+      return async (index) =>
+        index < bodies.length ? new Response(JSON.stringify(bodies[index])) : null;
+    });
+    sendTournamentEarly(service.api, SLUG);
+    expect(asked.map((request) => request.url)).toEqual(
+      PATHS.map((suffix) => service.api._uri(BASE + suffix)),
+    );
+    expect(asked[0].headers).toEqual(service.api._headers(true));
+    open(service);
+    expect(await screen.findByText('Tigres vs Leones')).toBeTruthy();
+    expect(service.requests.map((r) => r.path)).toEqual([`${BASE}/rules`]);
   });
 
   it('waits for each answer before sending the next request', async () => {
