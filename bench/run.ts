@@ -295,16 +295,24 @@ async function startupScripts(browser: Browser, builds: Builds, port: number) {
   }
 }
 
+/** Copies of both web builds finished as `npm run build:web` finishes them, made once a run. */
+function finishedCopies(work: string, builds: Builds): { app: string; floor: string } {
+  const copies = { app: join(work, 'hosted-app'), floor: join(work, 'hosted-floor') };
+  if (!existsSync(copies.app)) {
+    cpSync(builds.appWeb, copies.app, { recursive: true });
+    cpSync(builds.floorWeb, copies.floor, { recursive: true });
+    for (const dir of Object.values(copies)) finishWebBuild(dir, '');
+  }
+  return copies;
+}
+
 /**
  * Copies of both web builds finished as `npm run build:web` finishes them (the precompressed
  * copies), served by the local service's own host as it serves a release: the tournament's page
  * with its answers, the app on the port its base URL names (same origin).
  */
 async function hostedSites(work: string, builds: Builds, port: number) {
-  const copies = { app: join(work, 'hosted-app'), floor: join(work, 'hosted-floor') };
-  cpSync(builds.appWeb, copies.app, { recursive: true });
-  cpSync(builds.floorWeb, copies.floor, { recursive: true });
-  for (const dir of Object.values(copies)) finishWebBuild(dir, '');
+  const copies = finishedCopies(work, builds);
   const app = await startService({ port, memory: true, staticDir: copies.app });
   const floor = await startService({ port: 0, memory: true, staticDir: copies.floor });
   return {
@@ -527,7 +535,9 @@ async function main(): Promise<void> {
       );
     }
     if (parts.has('network')) {
-      const sites = { appWeb: builds.appWeb, floorWeb: builds.floorWeb, port };
+      // As a host serves them: the builds finished as `npm run build:web` finishes them.
+      const copies = finishedCopies(work, builds);
+      const sites = { appWeb: copies.app, floorWeb: copies.floor, port };
       const network = await networkFigures(
         browser,
         sites,
