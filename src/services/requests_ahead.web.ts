@@ -121,7 +121,12 @@ export function sendAhead(requests: RequestAhead[]): SentAhead | null {
   const answers: Promise<Response | null>[] = [];
   const waiting: Waiting[] = [];
   for (let index = 0; index < requests.length; index++) {
-    answers.push(new Promise((resolve, reject) => waiting.push({ resolve, reject })));
+    const answer = new Promise<Response | null>((resolve, reject) =>
+      waiting.push({ resolve, reject }),
+    );
+    // A chain that stopped early never asks for the rest: their failures are nobody's.
+    answer.catch(() => undefined);
+    answers.push(answer);
   }
   sent.set(id, { waiting, settled: requests.map(() => false) });
   ahead.postMessage({ id, requests });
