@@ -9,9 +9,11 @@ describe('the brand colours outside the app', () => {
   const page = read('public/index.html');
   /** The value of a CSS property over every rule of the page whose selectors include `selector`. */
   const declared = (selector: string, property: string) => {
-    const escaped = selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    const rules = page.matchAll(new RegExp(`(?:^|[\\s,])${escaped}\\s*\\{([^}]*)\\}`, 'g'));
-    const body = [...rules].map((rule) => rule[1]).join(';');
+    const css = page.replace(/\/\*[\s\S]*?\*\//g, '');
+    const rules = [...css.matchAll(/([^{}]+)\{([^}]*)\}/g)].filter((rule) =>
+      rule[1].split(',').some((listed) => listed.trim() === selector),
+    );
+    const body = rules.map((rule) => rule[2]).join(';');
     return new RegExp(`(?:^|[\\s;])${property}:\\s*([^;]+);`).exec(body)?.[1].toUpperCase();
   };
 
