@@ -43,6 +43,14 @@ jest.mock('./src/services/image_modules', () => ({
 }));
 
 // Jest cannot run a dynamic import(): the screens that load on demand are given at once.
+jest.mock('./src/navigation/tournament_screen_lazy', () => {
+  const { loadedScreen } = jest.requireActual('./src/test_support/loaded_screen');
+  return {
+    TournamentScreen: loadedScreen(
+      () => jest.requireActual('./src/screens/tournament/tournament_screen').TournamentScreen,
+    ),
+  };
+});
 jest.mock('./src/navigation/pushed_screens', () => {
   const { loadedScreen } = jest.requireActual('./src/test_support/loaded_screen');
   const actual = (path: string, name: string) => loadedScreen(() => jest.requireActual(path)[name]);
@@ -50,7 +58,7 @@ jest.mock('./src/navigation/pushed_screens', () => {
     RosterScreen: actual('./src/screens/delegate/roster_screen', 'RosterScreen'),
     PlayerFormScreen: actual('./src/screens/delegate/player_form_screen', 'PlayerFormScreen'),
     RefereeMatchScreen: actual('./src/screens/referee/referee_match_screen', 'RefereeMatchScreen'),
-    TournamentScreen: actual('./src/screens/tournament/tournament_screen', 'TournamentScreen'),
+    TournamentScreen: jest.requireMock('./src/navigation/tournament_screen_lazy').TournamentScreen,
     PlayerLoginScreen: actual('./src/screens/player/player_login_screen', 'PlayerLoginScreen'),
     EmailLoginScreen: actual('./src/screens/auth/email_login_screen', 'EmailLoginScreen'),
   };

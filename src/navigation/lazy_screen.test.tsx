@@ -13,9 +13,11 @@ function Greeting({ name }: { name: string }) {
   return <Text>Hola {name}</Text>;
 }
 
+type Call = { resolve: (c: typeof Greeting) => void; reject: (e: Error) => void };
+
 /** A load that the test settles by hand, counting its calls. */
 function manualLoad() {
-  const calls: { resolve: (c: typeof Greeting) => void; reject: (e: Error) => void }[] = [];
+  const calls: Call[] = [];
   const load = () =>
     new Promise<typeof Greeting>((resolve, reject) => calls.push({ resolve, reject }));
   return { load, calls };
@@ -74,6 +76,42 @@ describe('lazyScreen', () => {
     expect(calls).toHaveLength(3);
     calls[2].resolve(Greeting);
     expect(await screen.findByText('Hola Ana')).toBeOnTheScreen();
+  });
+
+  describe('whenLoaded', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('shows at once when the code is in', async () => {
+      const { load, calls } = manualLoad();
+      const Screen = lazyScreen(load);
+      const loaded = Screen.load();
+      calls[0].resolve(Greeting);
+      await loaded;
+      const show = jest.fn();
+      Screen.whenLoaded(300, show);
+      expect(show).toHaveBeenCalledTimes(1);
+    });
+
+    test.each([
+      ['once the code has run', (call: Call) => call.resolve(Greeting), 0],
+      ['once the code has failed', (call: Call) => call.reject(new Error('x')), 0],
+      ['at the bound when the code is slow', () => undefined, 300],
+    ] as const)('shows %s, and only once', async (_case, settle, waited) => {
+      const { load, calls } = manualLoad();
+      const Screen = lazyScreen(load);
+      const show = jest.fn();
+      Screen.whenLoaded(300, show);
+      expect(calls).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(299);
+      settle(calls[0]);
+      await jest.advanceTimersByTimeAsync(0);
+      expect(show).toHaveBeenCalledTimes(waited ? 0 : 1);
+      await jest.advanceTimersByTimeAsync(1);
+      calls[0].resolve(Greeting);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(show).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe('on the web', () => {

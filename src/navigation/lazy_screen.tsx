@@ -11,6 +11,12 @@ export type LazyScreen<P extends object> = ComponentType<P> & {
   preload: () => Promise<unknown>;
   /** Loads and runs its code now, for a screen about to be shown. */
   load: () => Promise<unknown>;
+  /**
+   * Runs `show` once the screen's code has run (or failed to arrive), at most `boundMs` later, and
+   * at once when it is already in: a press that awaits it shows the screen itself as its first
+   * frame, not a progress indicator replaced a moment later.
+   */
+  whenLoaded: (boundMs: number, show: () => void) => void;
 };
 
 /**
@@ -64,7 +70,20 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
           return Promise.resolve();
         }
       : start;
-  return Object.assign(Screen, { preload, load: start });
+  const whenLoaded = (boundMs: number, show: () => void) => {
+    if (loaded) return show();
+    let shown = false;
+    const once = () => {
+      if (shown) return;
+      shown = true;
+      clearTimeout(timer);
+      show();
+    };
+    const timer = setTimeout(once, boundMs);
+    // A failure is the screen's to report: it offers to load again.
+    start().then(once, once);
+  };
+  return Object.assign(Screen, { preload, load: start, whenLoaded });
 }
 
 /** The screen's code did not arrive (a dropped connection on the web): the user may ask again. */

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { renderScreen, stackNames } from '../test_support/render_screen';
 
 import { openTournament } from './open_tournament';
+import { TournamentScreen } from './tournament_screen_lazy';
 
 describe('openTournament', () => {
   const Home = () => <Text>home</Text>;
@@ -29,5 +30,24 @@ describe('openTournament', () => {
     act(() => openTournament(target));
     expect(stackNames()).toEqual(stack);
     if (params !== null) expect(screen.getByText(`route:Tournament ${params}`)).toBeOnTheScreen();
+  });
+
+  it('pushes once the code is in, and presses while it loads open nothing more', async () => {
+    let show = () => undefined as void;
+    const waiting = jest
+      .spyOn(TournamentScreen, 'whenLoaded')
+      .mockImplementation((_bound, then) => {
+        show = then;
+      });
+    renderScreen('Home', Home);
+    await screen.findByText('home');
+    act(() => openTournament({ slug: 'copa', name: 'Copa' }));
+    act(() => openTournament({ slug: 'liga', name: 'Liga' }));
+    expect(stackNames()).toEqual(['Home']);
+    act(() => show());
+    expect(stackNames()).toEqual(['Home', 'Tournament']);
+    expect(screen.getByText('route:Tournament {"slug":"copa","name":"Copa"}')).toBeOnTheScreen();
+    expect(waiting).toHaveBeenCalledTimes(1);
+    waiting.mockRestore();
   });
 });

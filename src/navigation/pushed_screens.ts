@@ -13,9 +13,7 @@ export const PlayerFormScreen = lazyScreen<ScreenProps<'PlayerForm'>>(() =>
 export const RefereeMatchScreen = lazyScreen<ScreenProps<'RefereeMatch'>>(() =>
   import('../screens/signed_in_screens').then((m) => m.RefereeMatchScreen),
 );
-export const TournamentScreen = lazyScreen<ScreenProps<'Tournament'>>(() =>
-  import('../screens/tournament/tournament_screen').then((m) => m.TournamentScreen),
-);
+export { TournamentScreen } from './tournament_screen_lazy';
 export const PlayerLoginScreen = lazyScreen<ScreenProps<'PlayerLogin'>>(() =>
   import('../screens/signed_in_screens').then((m) => m.PlayerLoginScreen),
 );

@@ -9,5 +9,9 @@ import type { LazyScreen } from '../navigation/lazy_screen';
  */
 export function loadedScreen<P extends object>(screen: () => ComponentType<P>): LazyScreen<P> {
   const Loaded = (props: P) => createElement(screen(), props);
-  return Object.assign(Loaded, { preload: async () => undefined, load: async () => undefined });
+  return Object.assign(Loaded, {
+    preload: async () => undefined,
+    load: async () => undefined,
+    whenLoaded: (_boundMs: number, show: () => void) => show(),
+  });
 }

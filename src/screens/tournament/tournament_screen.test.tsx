@@ -164,6 +164,19 @@ describe('TournamentScreen', () => {
     expect(screen.queryByLabelText('Cargando')).toBeNull();
   });
 
+  it('builds "Inicio" unseen before the first answer, and fills it in as that answer arrives', async () => {
+    const service = serve(new FakeService());
+    const summary = held(ok(SUMMARY));
+    service.on('GET', BASE, summary.handler);
+    open(service);
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByText('Próximos partidos', hidden)).toBeTruthy();
+    expect(screen.queryByText('Próximos partidos')).toBeNull();
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    await summary.release();
+    expect(await screen.findByText('Tigres vs Leones')).toBeTruthy();
+  });
+
   test.each([
     ['the caller name, even over the record', 'Otro nombre', 'Otro nombre'],
     ['the record name without a caller name', undefined, 'Apertura 2024'],

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -49,6 +49,10 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
   // The first answer's part, while the other four are on their way: "Inicio" is built from it,
   // invisible, so that the ready screen only has to be shown. Never shown before the load succeeds.
   const [early, setEarly] = useState<TournamentSummary | null>(null);
+  // The tab view and "Inicio" are built unseen right after the first frame, before any answer:
+  // what they cost is paid while the answers are on their way, and an answer only fills them in.
+  const [prebuild, setPrebuild] = useState(false);
+  useLayoutEffect(() => startTransition(() => setPrebuild(true)), []);
   const {
     loading: _loading,
     error: _error,
@@ -70,8 +74,9 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
   const ready = !_loading && _error === null;
   // The same pages while no answer changes them: an answer that only arrives rebuilds nothing.
   const pages: TournamentData | null = useMemo(
-    () => (ready ? _data : _loading && early ? { ...NO_TOURNAMENT_DATA, ...early } : null),
-    [ready, _data, _loading, early],
+    () =>
+      ready ? _data : _loading && (early || prebuild) ? { ...NO_TOURNAMENT_DATA, ...early } : null,
+    [ready, _data, _loading, early, prebuild],
   );
   const summary = pages?.summary ?? null;
   const tournament = useMemo(() => tournamentRecord(summary), [summary]);
@@ -110,9 +115,9 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
 
   return (
     <ScreenFrame title={tournamentTitle(name, applied)} back>
-      {/* The strip is usable in every state; the tab view is built once the first answer is
-          there, on the tab then selected, so the first request waits only for the strip and the
-          progress indicator; it is shown once all five have arrived. */}
+      {/* The strip is usable in every state; the first frame holds only the strip and the
+          progress indicator, the tab view follows unseen on the tab then selected, and it is
+          shown once all five have arrived. */}
       <TabStrip tabs={TAB_ROUTES} index={_tabIndex} onSelect={_setTabIndex} />
       <View style={styles.fill}>
         {pages ? (
