@@ -1,4 +1,5 @@
 import {
+  memo,
   useImperativeHandle,
   useRef,
   useState,
@@ -79,8 +80,11 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label' | 'error' |
   errorText?: string | null;
 };
 
-/** The outlined, white text field; its visible label is also its accessibility label. */
-export function TextField({
+/**
+ * The outlined, white text field; its visible label is also its accessibility label. Memoised: a
+ * form that renders again (its button's progress, another field's text) leaves it alone.
+ */
+export const TextField = memo(function TextField({
   ref,
   label,
   errorText,
@@ -137,7 +141,7 @@ export function TextField({
       ) : null}
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // In line with the input's text (16 from the outline's edge), above the outline it covers.

@@ -1,13 +1,16 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/korvia_theme';
 
 type Props = { title: string; back?: boolean; children?: ReactNode };
 
-/** The navy top bar with white title and icons; `children` are its actions. */
-export function TopBar({ title, back = false, children }: Props) {
+/**
+ * The navy top bar with white title and icons; `children` are its actions. Memoised: a screen that
+ * renders again (a button's progress, an answer) rarely changes its top bar.
+ */
+export const TopBar = memo(function TopBar({ title, back = false, children }: Props) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const { background, foreground } = theme.korvia.topBar;
@@ -32,4 +35,4 @@ export function TopBar({ title, back = false, children }: Props) {
       {children}
     </Appbar.Header>
   );
-}
+});

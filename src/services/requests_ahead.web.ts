@@ -102,9 +102,17 @@ function theWorker(): Worker | null {
   return worker;
 }
 
-/** Starts the worker before the press that will need it: a worker takes a while to start. */
+/**
+ * Starts the worker before the press that will need it (a worker takes a while to start), once
+ * the page is idle: not inside the frame that shows the screen. A press before then starts it.
+ */
 export function prepareSendingAhead(): void {
-  theWorker();
+  if (worker !== undefined) return;
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => theWorker(), { timeout: 1000 });
+  } else {
+    setTimeout(theWorker, 0);
+  }
 }
 
 /**

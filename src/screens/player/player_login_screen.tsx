@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { InputAccessoryView, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { FilledButton, TextButton } from '../../components/buttons';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { ButtonProgress, ErrorText } from '../../components/states';
+import { useStillShown } from '../../components/still_shown';
 import { TextField } from '../../components/text_field';
 import { useServiceSubmit } from '../../components/use_service_submit';
 import { handOverToHome } from '../../navigation/navigation_ref';
@@ -12,10 +13,12 @@ import { isOneOf, readRole } from '../../roles/roles';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
-import { sendHomeEarly } from './player_home_requests';
+import { homeAnswerSettled, sendHomeEarly } from './player_home_requests';
 
 const SUBMIT = 'Ver mi información';
 const SUBMIT_BAR_ID = 'player-login-submit';
+// How long a sign-in, once saved, waits for the home's answer before showing the home without it.
+const HOME_WAIT_MS = 500;
 
 export function PlayerLoginScreen() {
   const appState = useAppState();
@@ -29,15 +32,23 @@ export function PlayerLoginScreen() {
     submit,
   } = useServiceSubmit('No se pudo conectar con el servidor.');
 
-  const _submit = () =>
-    submit(
-      // The home's request leaves with the answer, not once the home is built.
-      () =>
-        appState.loginPlayer(_documentField, (role) => {
-          if (isOneOf(['player'], readRole(role))) sendHomeEarly(appState.api);
-        }),
-      () => handOverToHome(appState),
-    );
+  const shown = useStillShown();
+  // Stable while the number stays: the field is left alone when only the button changes.
+  const _submit = useCallback(
+    () =>
+      submit(
+        // The home's request leaves with the answer, not once the home is built.
+        () =>
+          appState.loginPlayer(_documentField, (role) => {
+            if (isOneOf(['player'], readRole(role))) sendHomeEarly(appState.api);
+          }),
+        async () => {
+          await homeAnswerSettled(appState.api, HOME_WAIT_MS);
+          if (shown()) handOverToHome(appState);
+        },
+      ),
+    [submit, appState, _documentField, shown],
+  );
 
   return (
     <ScreenFrame title="Jugador" back>
