@@ -13,8 +13,11 @@ export type ServiceLoad = {
   setError: (message: string | null) => void;
 };
 
-/** An answer already at hand for the first load (sent ahead, arrived before the screen). */
-export type Settled<T> = { value: T };
+/**
+ * The first load's outcome already at hand (sent ahead and arrived before the screen, or carried
+ * by the page): its value, or its failure, which the screen reports as that load's.
+ */
+export type Settled<T> = { value: T } | { failure: unknown };
 
 // Hand-written, not a caching query library: the client has no cache and no retry of its own, so
 // a screen shows what the service answered for this load, never a kept or retried answer.
@@ -25,8 +28,9 @@ export type Settled<T> = { value: T };
  * screen's fixed text), and clears the flag at the end. Nothing is applied once the screen is gone.
  * `request` reads the answer and throws for one of the wrong shape; the latest `request` and
  * `apply` of each render are the ones used. With `settled`, the first load is already over: the
- * screen starts from its value (its own state's initial value), so that its first frame draws the
- * data instead of the progress indicator; nothing is sent until the next load.
+ * screen starts from its value (its own state's initial value) or with its failure reported, so
+ * that its first frame draws the outcome instead of the progress indicator; nothing is sent until
+ * the next load.
  */
 export function useServiceLoad<T>(
   request: () => Promise<T>,
@@ -36,7 +40,9 @@ export function useServiceLoad<T>(
 ): ServiceLoad {
   const shown = useStillShown();
   const [loading, setLoading] = useState(settled === null);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(() =>
+    settled && 'failure' in settled ? failureText(settled.failure, failedText) : null,
+  );
   const latest = useRef({ request, apply });
   useEffect(() => {
     latest.current = { request, apply };

@@ -1,4 +1,3 @@
-import type { Settled } from '../../components/use_service_load';
 import type { ApiClient } from '../../services/api_client';
 import { KeptBriefly } from '../../services/kept_briefly';
 
@@ -61,7 +60,7 @@ function find(api: ApiClient): EarlyHome | null {
 export function arrivedHomeAnswer<T>(
   api: ApiClient,
   read: (body: unknown) => T,
-): Settled<T> | null {
+): { value: T } | null {
   const sent = find(api);
   if (!sent?.arrived) return null;
   let value: T;

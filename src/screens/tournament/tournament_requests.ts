@@ -1,3 +1,4 @@
+import type { Settled } from '../../components/use_service_load';
 import { ApiException, type ApiClient } from '../../services/api_client';
 import { requireObject, type JsonObject } from '../../services/json';
 import { KeptBriefly } from '../../services/kept_briefly';
@@ -88,11 +89,36 @@ function askingAhead(api: ApiClient, slug: string): Ask {
   };
 }
 
-/** The answers the page came with, read as if they had just arrived. */
-const fromPage =
-  (answers: unknown[]): Ask =>
-  async (resource) =>
-    answers[RESOURCE_ORDER.indexOf(resource)];
+/** Five answers at hand, read as the chain reads them when they arrive. */
+function readAnswers([summary, fixture, standings, scorers, rules]: unknown[]): TournamentData {
+  const body = requireObject(summary, 'the summary');
+  const part = readSummary(body);
+  return readTournament(
+    {
+      summary: body,
+      fixture: requireObject(fixture, 'the fixture'),
+      standings: requireObject(standings, 'the standings'),
+      scorers: requireObject(scorers, 'the scorers'),
+      rules: rulesBody(rules),
+    },
+    part,
+  );
+}
+
+/**
+ * The first load of a screen whose page came with this tournament's answers: over before its
+ * first frame, which is then the ready screen (or the failure of an answer of the wrong shape).
+ * Taken once, whatever tournament the page is for; null when it carries none for `slug`.
+ */
+export function takeTournamentFromPage(slug: string): Settled<TournamentData> | null {
+  const answers = takeEmbeddedAnswers(slug);
+  if (!answers) return null;
+  try {
+    return { value: readAnswers(answers) };
+  } catch (failure) {
+    return { failure };
+  }
+}
 
 /** A screen that may send the chain at a press gets ready for it when it is shown. */
 export function prepareTournamentEarly(): void {
@@ -117,9 +143,8 @@ export function sendTournamentEarly(api: ApiClient, slug: string): void {
 }
 
 /**
- * The screen's load: the answers its page came with (the first load of the page's own tournament
- * only), else the chain sent at the press for this tournament, taken once, else five new requests.
- * `onSummary` gets the first answer's part while the other four are on their way.
+ * The screen's load: the chain sent at the press for this tournament, taken once, else five new
+ * requests. `onSummary` gets the first answer's part while the other four are on their way.
  */
 export function fetchTournament(
   api: ApiClient,
@@ -127,9 +152,6 @@ export function fetchTournament(
   onSummary?: (early: TournamentSummary) => void,
 ): Promise<TournamentData> {
   const sent = early.take();
-  const embedded = takeEmbeddedAnswers(slug);
-  // All five are at hand: the ready screen comes next, with nothing to build before it.
-  if (embedded) return chain(fromPage(embedded)).data;
   const load = sent && sent.api === api && sent.slug === slug ? sent : chain(asking(api, slug));
   void load.summary.then((part) => {
     if (part) onSummary?.(part);

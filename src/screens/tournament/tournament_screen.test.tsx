@@ -300,6 +300,14 @@ describe('TournamentScreen on a page that came with its answers', () => {
   }
   afterEach(() => Reflect.deleteProperty(globalThis, 'document'));
 
+  it('draws them in its first frame, with no progress before', () => {
+    embed({ slug: SLUG, answers: ANSWERS });
+    open(serve(new FakeService()));
+    expect(screen.getByText('Tigres vs Leones')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Apertura 2024' })).toBeTruthy();
+    expect(screen.queryByLabelText('Cargando')).toBeNull();
+  });
+
   it('takes them instead of asking, once: the next open of the tournament asks', async () => {
     const page = embed({ slug: SLUG, answers: ANSWERS });
     const service = serve(new FakeService());

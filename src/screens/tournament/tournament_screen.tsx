@@ -21,7 +21,7 @@ import {
   type TournamentData,
   type TournamentSummary,
 } from './tournament_model';
-import { fetchTournament } from './tournament_requests';
+import { fetchTournament, takeTournamentFromPage } from './tournament_requests';
 
 const LOAD_FAILED = 'No se pudo cargar el torneo.';
 
@@ -45,7 +45,11 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
   const { width } = useWindowDimensions();
   // The selected tab, shared by the strip and the tab view in every state.
   const [_tabIndex, _setTabIndex] = useState(0);
-  const [_data, _setData] = useState<TournamentData>(NO_TOURNAMENT_DATA);
+  // A page that came with this tournament's answers: the first frame is already the outcome.
+  const [fromPage] = useState(() => takeTournamentFromPage(slug));
+  const [_data, _setData] = useState<TournamentData>(
+    fromPage && 'value' in fromPage ? fromPage.value : NO_TOURNAMENT_DATA,
+  );
   // The first answer's part, while the other four are on their way: "Inicio" is built from it,
   // invisible, so that the ready screen only has to be shown. Never shown before the load succeeds.
   const [early, setEarly] = useState<TournamentSummary | null>(null);
@@ -65,6 +69,7 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
       ),
     _setData,
     LOAD_FAILED,
+    fromPage,
   );
   const retry = useCallback(() => {
     setEarly(null);
