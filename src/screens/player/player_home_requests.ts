@@ -28,24 +28,6 @@ export function sendHomeEarly(api: ApiClient): void {
   early.keep(sent);
 }
 
-/**
- * Settles once the home's answer sent early for this session has arrived or failed, or after
- * `boundMs` at most; at once when none was sent. The sign-in hands over to the home then, so that
- * the home's first frame draws the answer instead of a progress indicator replaced a moment later.
- */
-export function homeAnswerSettled(api: ApiClient, boundMs: number): Promise<void> {
-  const sent = find(api);
-  if (!sent) return Promise.resolve();
-  return new Promise((settle) => {
-    const timer = setTimeout(settle, boundMs);
-    const done = () => {
-      clearTimeout(timer);
-      settle();
-    };
-    sent.answer.then(done, done);
-  });
-}
-
 /** The early answer for this session, or null; left in place. */
 function find(api: ApiClient): EarlyHome | null {
   const sent = early.peek();

@@ -5,7 +5,6 @@ import { deferred } from '../../test_support/deferred';
 import { offline, ok, refused } from '../../test_support/fake_service';
 import { renderScreen, stackNames } from '../../test_support/render_screen';
 
-import { LOAD_FAILED } from './player_home_model';
 import { PlayerHomeScreen } from './player_home_screen';
 import { PlayerLoginScreen } from './player_login_screen';
 
@@ -53,44 +52,6 @@ describe('PlayerLoginScreen', () => {
       expect(await screen.findByText('DOCUMENTO VERIFICADO')).toBeOnTheScreen();
       expect(service.sent('GET', '/player/home')).toHaveLength(1);
     }
-  });
-
-  describe("waits for the home's answer before handing over", () => {
-    function signInWithHeldHome() {
-      const rendered = renderScreen('PlayerLogin', PlayerLoginScreen, {
-        others: { Home: PlayerHomeScreen },
-      });
-      const home = deferred<Answer>();
-      rendered.service
-        .on('POST', '/player/login', ok({ token: 'tok', user: { role: 'player', name: 'Juan' } }))
-        .on('GET', '/player/home', () => home.promise);
-      typeAndSubmit();
-      return home;
-    }
-
-    test.each<[string, (home: ReturnType<typeof deferred<Answer>>) => void, string]>([
-      ['its data in the first frame', (home) => home.resolve(ok({})), 'DOCUMENTO VERIFICADO'],
-      ['its failure, which the home reports', (home) => home.resolve(offline()), LOAD_FAILED],
-    ])('then shows the home with %s', async (_case, settle, shownText) => {
-      const home = signInWithHeldHome();
-      await waitFor(() => expect(formButton()).toBeDisabled());
-      await act(async () => undefined);
-      expect(stackNames()).toEqual(['PlayerLogin']);
-      await act(async () => settle(home));
-      await waitFor(() => expect(stackNames()).toEqual(['Home']));
-      expect(await screen.findByText(shownText)).toBeOnTheScreen();
-      expect(screen.queryByLabelText('Cargando')).toBeNull();
-    });
-
-    it('not for long: a home answer that is slow to come leaves the home to show its progress', async () => {
-      const home = signInWithHeldHome();
-      await waitFor(() => expect(formButton()).toBeDisabled());
-      expect(stackNames()).toEqual(['PlayerLogin']);
-      await waitFor(() => expect(stackNames()).toEqual(['Home']), { timeout: 2000 });
-      expect(screen.getByLabelText('Cargando')).toBeOnTheScreen();
-      await act(async () => home.resolve(ok({})));
-      expect(await screen.findByText('DOCUMENTO VERIFICADO')).toBeOnTheScreen();
-    });
   });
 
   it('sends the number trimmed and hands over to a new HomeGate', async () => {

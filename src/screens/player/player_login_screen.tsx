@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 import { FilledButton, TextButton } from '../../components/buttons';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { ButtonProgress, ErrorText } from '../../components/states';
-import { useStillShown } from '../../components/still_shown';
 import { TextField } from '../../components/text_field';
 import { useServiceSubmit } from '../../components/use_service_submit';
 import { handOverToHome } from '../../navigation/navigation_ref';
@@ -13,12 +12,10 @@ import { isOneOf, readRole } from '../../roles/roles';
 import { useAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 
-import { homeAnswerSettled, sendHomeEarly } from './player_home_requests';
+import { sendHomeEarly } from './player_home_requests';
 
 const SUBMIT = 'Ver mi información';
 const SUBMIT_BAR_ID = 'player-login-submit';
-// How long a sign-in, once saved, waits for the home's answer before showing the home without it.
-const HOME_WAIT_MS = 500;
 
 export function PlayerLoginScreen() {
   const appState = useAppState();
@@ -32,7 +29,6 @@ export function PlayerLoginScreen() {
     submit,
   } = useServiceSubmit('No se pudo conectar con el servidor.');
 
-  const shown = useStillShown();
   // Stable while the number stays: the field is left alone when only the button changes.
   const _submit = useCallback(
     () =>
@@ -42,12 +38,9 @@ export function PlayerLoginScreen() {
           appState.loginPlayer(_documentField, (role) => {
             if (isOneOf(['player'], readRole(role))) sendHomeEarly(appState.api);
           }),
-        async () => {
-          await homeAnswerSettled(appState.api, HOME_WAIT_MS);
-          if (shown()) handOverToHome(appState);
-        },
+        () => handOverToHome(appState),
       ),
-    [submit, appState, _documentField, shown],
+    [submit, appState, _documentField],
   );
 
   return (
