@@ -50,11 +50,11 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
   const [_data, _setData] = useState<TournamentData>(
     fromPage && 'value' in fromPage ? fromPage.value : NO_TOURNAMENT_DATA,
   );
-  // The first answer's part, while the other four are on their way: "Inicio" is built from it,
-  // invisible, so that the ready screen only has to be shown. Never shown before the load succeeds.
+  // The first answer's part, while the other four are on their way: the unseen "Inicio" is filled
+  // in from it, so that the ready screen only has to be shown. Never shown before the load succeeds.
   const [early, setEarly] = useState<TournamentSummary | null>(null);
   // The tab view and "Inicio" are built unseen right after the first frame, before any answer:
-  // what they cost is paid while the answers are on their way, and an answer only fills them in.
+  // what they cost is paid while the answers are on their way.
   const [prebuild, setPrebuild] = useState(false);
   useLayoutEffect(() => startTransition(() => setPrebuild(true)), []);
   const {
