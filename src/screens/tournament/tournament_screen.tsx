@@ -54,9 +54,11 @@ export function TournamentScreen({ route }: ScreenProps<'Tournament'>) {
   // in from it, so that the ready screen only has to be shown. Never shown before the load succeeds.
   const [early, setEarly] = useState<TournamentSummary | null>(null);
   // The tab view and "Inicio" are built unseen right after the first frame, before any answer:
-  // what they cost is paid while the answers are on their way.
+  // what they cost is paid while the answers are on their way (a page's answers need no wait).
   const [prebuild, setPrebuild] = useState(false);
-  useLayoutEffect(() => startTransition(() => setPrebuild(true)), []);
+  useLayoutEffect(() => {
+    if (fromPage === null) startTransition(() => setPrebuild(true));
+  }, [fromPage]);
   const {
     loading: _loading,
     error: _error,
