@@ -18,6 +18,8 @@ import { useAppTheme, type AppTheme } from '../theme/korvia_theme';
 type Props = {
   children: ReactNode;
   onPress?: () => void;
+  /** At the touch, before the press: for work that may start early (public requests). */
+  onPressIn?: () => void;
   disabled?: boolean;
   icon?: ComponentProps<typeof Icon>['source'];
   accessibilityLabel?: string;
@@ -125,6 +127,7 @@ function KorviaButton({
   kind,
   children,
   onPress,
+  onPressIn,
   disabled = false,
   icon,
   accessibilityLabel,
@@ -178,7 +181,14 @@ function KorviaButton({
       <TouchableRipple
         borderless
         onPress={onPress}
-        onPressIn={raised && onPress ? press(PRESSED_ELEVATION, PRESS_IN_MS) : undefined}
+        onPressIn={
+          raised && onPress
+            ? () => {
+                onPressIn?.();
+                press(PRESSED_ELEVATION, PRESS_IN_MS)();
+              }
+            : onPressIn
+        }
         onPressOut={raised && onPress ? press(REST_ELEVATION, PRESS_OUT_MS) : undefined}
         disabled={disabled}
         accessibilityRole="button"

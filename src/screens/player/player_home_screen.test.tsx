@@ -201,6 +201,20 @@ describe('PlayerHomeScreen', () => {
     expect(stackNames()).toEqual(['Home', 'Tournament']);
   });
 
+  it("sends the tournament's first request at the touch, and none again at the press", async () => {
+    const service = new FakeService().on('GET', '/player/home', ok(PAYLOAD));
+    renderHome(service);
+    await screen.findByText('Juan Pérez');
+    const button = screen.getAllByRole('button', { name: 'Entrar al torneo' })[0];
+    const asked = () => service.requests.filter((r) => r.path === '/t/apertura-2024');
+    fireEvent(button, 'pressIn');
+    expect(asked()).toHaveLength(1);
+    expect(stackNames()).toEqual(['Home']);
+    fireEvent.press(button);
+    expect(await screen.findByText(/^route:Tournament/)).toBeTruthy();
+    expect(asked()).toHaveLength(1);
+  });
+
   it('disables the button of a tournament without a slug', async () => {
     renderHome(new FakeService().on('GET', '/player/home', ok(PAYLOAD)));
     await screen.findByText('Juan Pérez');

@@ -48,14 +48,19 @@ export function PlayerHomeScreen() {
     _arrived,
   );
 
-  // The tournament's first request leaves with the press, before the press is drawn.
+  // The tournament's requests leave at the touch (they are public reads, harmless if the finger
+  // slides away), or at the press at the latest, before the press is drawn.
   useEffect(prepareTournamentEarly, []);
+  const ask = useCallback<OpenTournament>(
+    (target) => sendTournamentEarly(appState.api, target.slug),
+    [appState],
+  );
   const open = useCallback<OpenTournament>(
     (target) => {
-      sendTournamentEarly(appState.api, target.slug);
+      ask(target);
       openTournament(target);
     },
-    [appState],
+    [ask],
   );
 
   // The first frame after the answer builds only the rows it shows; the rest follow in the
@@ -83,7 +88,12 @@ export function PlayerHomeScreen() {
           {shownRows.map((row, index) => (
             <Fragment key={index}>
               {index > 0 ? <_Gap /> : null}
-              <_HomeRow row={row} onOpen={open} mutedColor={theme.colors.onSurfaceVariant} />
+              <_HomeRow
+                row={row}
+                onTouch={ask}
+                onOpen={open}
+                mutedColor={theme.colors.onSurfaceVariant}
+              />
             </Fragment>
           ))}
         </FrameScroll>
@@ -92,9 +102,14 @@ export function PlayerHomeScreen() {
   );
 }
 
-type RowProps = { row: HomeRow; onOpen: OpenTournament; mutedColor: string };
+type RowProps = {
+  row: HomeRow;
+  onTouch: OpenTournament;
+  onOpen: OpenTournament;
+  mutedColor: string;
+};
 
-function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
+function _HomeRow({ row, onTouch, onOpen, mutedColor }: RowProps) {
   switch (row.kind) {
     case 'error':
       return (
@@ -113,7 +128,14 @@ function _HomeRow({ row, onOpen, mutedColor }: RowProps) {
         </Text>
       );
     case 'tournament':
-      return <_TournamentCard card={row.card} onOpen={onOpen} statusColor={mutedColor} />;
+      return (
+        <_TournamentCard
+          card={row.card}
+          onTouch={onTouch}
+          onOpen={onOpen}
+          statusColor={mutedColor}
+        />
+      );
     case 'upcoming':
       return <UpcomingGameCard title={row.card.title} subtitle={row.card.subtitle} />;
     case 'result':
@@ -148,9 +170,14 @@ const _IdentityCard = function IdentityCard({ card }: { card: IdentityCard }) {
   );
 };
 
-type TournamentCardProps = { card: TournamentCard; onOpen: OpenTournament; statusColor: string };
+type TournamentCardProps = {
+  card: TournamentCard;
+  onTouch: OpenTournament;
+  onOpen: OpenTournament;
+  statusColor: string;
+};
 
-function _TournamentCard({ card, onOpen, statusColor }: TournamentCardProps) {
+function _TournamentCard({ card, onTouch, onOpen, statusColor }: TournamentCardProps) {
   const { open } = card;
   return (
     <PlainCard>
@@ -162,6 +189,7 @@ function _TournamentCard({ card, onOpen, statusColor }: TournamentCardProps) {
         <FilledButton
           icon="soccer"
           disabled={open === null}
+          onPressIn={open === null ? undefined : () => onTouch(open)}
           onPress={open === null ? undefined : () => onOpen(open)}
           style={styles.wide}
         >

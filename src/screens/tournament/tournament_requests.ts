@@ -126,9 +126,11 @@ export function prepareTournamentEarly(): void {
 }
 
 /**
- * Sends the whole chain at the press that opens the screen, before the press is drawn and the
- * screen built: the screen's load then takes it instead of asking again, and the five still go out
- * one after another. One not taken within a second is dropped (its answers change nothing).
+ * Sends the whole chain at the touch or the press that opens the screen, before the press is drawn
+ * and the screen built: the screen's load then takes it instead of asking again, and the five
+ * still go out one after another. One not taken within a second is dropped (its answers change
+ * nothing); a second call for the same tournament meanwhile (the press after its touch) sends
+ * nothing more.
  */
 export function sendTournamentEarly(api: ApiClient, slug: string): void {
   try {
@@ -136,6 +138,8 @@ export function sendTournamentEarly(api: ApiClient, slug: string): void {
   } catch {
     return; // The screen refuses the slug itself.
   }
+  const kept = early.peek();
+  if (kept && kept.api === api && kept.slug === slug) return;
   const sent: EarlyChain = { api, slug, ...chain(askingAhead(api, slug)) };
   // Its failure is the screen's to report, or nobody's when it is dropped.
   sent.data.catch(() => undefined);

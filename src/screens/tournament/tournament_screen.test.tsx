@@ -98,6 +98,8 @@ describe('TournamentScreen', () => {
     const summary = held(ok(SUMMARY));
     service.on('GET', BASE, summary.handler);
     sendTournamentEarly(service.api, SLUG);
+    // The press after its touch sends nothing more.
+    sendTournamentEarly(service.api, SLUG);
     expect(service.requests).toHaveLength(1);
     await summary.release();
     // The other four leave before the screen is even built.
