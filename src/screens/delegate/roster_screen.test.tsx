@@ -60,7 +60,12 @@ describe('RosterScreen', () => {
     fireEvent.press(screen.getByText('Ver torneo: Copa'));
     await waitFor(() => expect(stackNames()).toEqual(['Roster', 'Tournament']));
     expect(screen.getByText('route:Tournament {"slug":"copa","name":"Copa"}')).toBeTruthy();
-    expect(service.requests.map((r) => r.path)).toEqual([ROSTER, `${ROSTER}?tournament_id=7`]);
+    // The roster asked no more; the tournament's first request left with the press.
+    expect(service.requests.map((r) => r.path)).toEqual([
+      ROSTER,
+      `${ROSTER}?tournament_id=7`,
+      '/t/copa',
+    ]);
   });
 
   it('shows each player with name, subtitle and avatar, and the reason of an ineligible one', async () => {

@@ -54,11 +54,15 @@ describe('TournamentsScreen', () => {
     expect(screen.getByText('En curso · Fútbol 5 · 8 equipos')).toBeTruthy();
     const [open, closed] = screen.getAllByRole('button', { name: 'Entrar al torneo' });
     expect(closed).toBeDisabled();
+    // The tournament's first request leaves at the touch; the press sends none again.
+    fireEvent(open, 'pressIn');
+    expect(service.sent('GET', '/t/apertura')).toHaveLength(1);
     fireEvent.press(open);
     expect(
       await screen.findByText('route:Tournament {"slug":"apertura","name":"Apertura"}'),
     ).toBeTruthy();
     expect(stackNames()).toEqual(['Home', 'Tournament']);
+    expect(service.sent('GET', '/t/apertura')).toHaveLength(1);
   });
 
   test.each([

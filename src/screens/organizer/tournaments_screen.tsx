@@ -8,12 +8,12 @@ import { ScreenFrame, useFrameContentStyle } from '../../components/screen_frame
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
 import { useTransientMessage } from '../../components/transient_message';
-import { openTournament } from '../../navigation/open_tournament';
 import type { JsonObject } from '../../services/json';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 import { tournamentTarget } from '../../wording/tournament_link';
 import { SignOutAction } from '../sign_out_action';
+import { useTournamentOpener } from '../tournament/tournament_opener';
 
 import type { TournamentListMode } from './tournaments_model';
 import { cardSubtitle, cardTitle, listTitle, MODES, NO_PUBLIC_LINK } from './tournaments_model';
@@ -36,18 +36,26 @@ export function TournamentsScreen({ mode }: { mode: TournamentListMode }) {
   } = useServiceLoad(() => appState.api.get(path).then(read), _setTournamentList, LOAD_FAILED);
 
   const { show } = message;
+  const { touch, open } = useTournamentOpener();
+  const _touch = useCallback(
+    (tournament: JsonObject) => {
+      const target = tournamentTarget(tournament);
+      if (target) touch(target);
+    },
+    [touch],
+  );
   const _open = useCallback(
     (tournament: JsonObject) => {
       const target = tournamentTarget(tournament);
-      if (target) openTournament(target);
+      if (target) open(target);
       else show(NO_PUBLIC_LINK);
     },
-    [show],
+    [open, show],
   );
 
   const renderCard: ListRenderItem<JsonObject> = useCallback(
-    ({ item }) => <_TournamentCard tournament={item} onOpen={_open} />,
-    [_open],
+    ({ item }) => <_TournamentCard tournament={item} onTouch={_touch} onOpen={_open} />,
+    [_touch, _open],
   );
 
   const content = useFrameContentStyle(styles.content);
@@ -92,9 +100,11 @@ export function TournamentsScreen({ mode }: { mode: TournamentListMode }) {
 
 const _TournamentCard = memo(function TournamentCard({
   tournament,
+  onTouch,
   onOpen,
 }: {
   tournament: JsonObject;
+  onTouch: (tournament: JsonObject) => void;
   onOpen: (tournament: JsonObject) => void;
 }) {
   const theme = useAppTheme();
@@ -111,6 +121,7 @@ const _TournamentCard = memo(function TournamentCard({
         <FilledButton
           icon="soccer"
           disabled={tournamentTarget(tournament) === null}
+          onPressIn={() => onTouch(tournament)}
           onPress={() => onOpen(tournament)}
           style={styles.enter}
         >

@@ -1,4 +1,4 @@
-import { Fragment, startTransition, useCallback, useEffect, useState } from 'react';
+import { Fragment, startTransition, useEffect, useState } from 'react';
 import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,9 +7,8 @@ import { PlainCard, UpcomingGameCard } from '../../components/game_card';
 import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
-import { openTournament } from '../../navigation/open_tournament';
 import type { JsonObject } from '../../services/json';
-import { prepareTournamentEarly, sendTournamentEarly } from '../tournament/tournament_requests';
+import { useTournamentOpener } from '../tournament/tournament_opener';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
 import type { TournamentTarget } from '../../wording/tournament_link';
@@ -48,20 +47,7 @@ export function PlayerHomeScreen() {
     _arrived,
   );
 
-  // The tournament's requests leave at the touch (they are public reads, harmless if the finger
-  // slides away), or at the press at the latest, before the press is drawn.
-  useEffect(prepareTournamentEarly, []);
-  const ask = useCallback<OpenTournament>(
-    (target) => sendTournamentEarly(appState.api, target.slug),
-    [appState],
-  );
-  const open = useCallback<OpenTournament>(
-    (target) => {
-      ask(target);
-      openTournament(target);
-    },
-    [ask],
-  );
+  const { touch, open } = useTournamentOpener();
 
   // The first frame after the answer builds only the rows it shows; the rest follow in the
   // background once it is drawn (and stay, for every later load).
@@ -90,7 +76,7 @@ export function PlayerHomeScreen() {
               {index > 0 ? <_Gap /> : null}
               <_HomeRow
                 row={row}
-                onTouch={ask}
+                onTouch={touch}
                 onOpen={open}
                 mutedColor={theme.colors.onSurfaceVariant}
               />
