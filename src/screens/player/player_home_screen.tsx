@@ -8,10 +8,9 @@ import { FrameScroll, ScreenFrame } from '../../components/screen_frame';
 import { CenteredProgress, ErrorText } from '../../components/states';
 import { useServiceLoad } from '../../components/use_service_load';
 import type { JsonObject } from '../../services/json';
-import { useTournamentOpener } from '../tournament/tournament_opener';
+import { useTournamentOpener, type TournamentOpener } from '../tournament/tournament_opener';
 import { useWatchedAppState } from '../../state/app_state';
 import { useAppTheme } from '../../theme/korvia_theme';
-import type { TournamentTarget } from '../../wording/tournament_link';
 import { SignOutAction } from '../sign_out_action';
 
 import { arrivedHomeAnswer, homeAnswer } from './player_home_requests';
@@ -26,8 +25,6 @@ import {
   type ResultCard,
   type TournamentCard,
 } from './player_home_model';
-
-type OpenTournament = (target: TournamentTarget) => void;
 
 export function PlayerHomeScreen() {
   const appState = useWatchedAppState();
@@ -47,7 +44,7 @@ export function PlayerHomeScreen() {
     _arrived,
   );
 
-  const { touch, open } = useTournamentOpener();
+  const opener = useTournamentOpener();
 
   // The first frame after the answer builds only the rows it shows; the rest follow in the
   // background once it is drawn (and stay, for every later load).
@@ -74,12 +71,7 @@ export function PlayerHomeScreen() {
           {shownRows.map((row, index) => (
             <Fragment key={index}>
               {index > 0 ? <_Gap /> : null}
-              <_HomeRow
-                row={row}
-                onTouch={touch}
-                onOpen={open}
-                mutedColor={theme.colors.onSurfaceVariant}
-              />
+              <_HomeRow row={row} opener={opener} mutedColor={theme.colors.onSurfaceVariant} />
             </Fragment>
           ))}
         </FrameScroll>
@@ -88,14 +80,9 @@ export function PlayerHomeScreen() {
   );
 }
 
-type RowProps = {
-  row: HomeRow;
-  onTouch: OpenTournament;
-  onOpen: OpenTournament;
-  mutedColor: string;
-};
+type RowProps = { row: HomeRow; opener: TournamentOpener; mutedColor: string };
 
-function _HomeRow({ row, onTouch, onOpen, mutedColor }: RowProps) {
+function _HomeRow({ row, opener, mutedColor }: RowProps) {
   switch (row.kind) {
     case 'error':
       return (
@@ -114,14 +101,7 @@ function _HomeRow({ row, onTouch, onOpen, mutedColor }: RowProps) {
         </Text>
       );
     case 'tournament':
-      return (
-        <_TournamentCard
-          card={row.card}
-          onTouch={onTouch}
-          onOpen={onOpen}
-          statusColor={mutedColor}
-        />
-      );
+      return <_TournamentCard card={row.card} opener={opener} statusColor={mutedColor} />;
     case 'upcoming':
       return <UpcomingGameCard title={row.card.title} subtitle={row.card.subtitle} />;
     case 'result':
@@ -156,14 +136,9 @@ const _IdentityCard = function IdentityCard({ card }: { card: IdentityCard }) {
   );
 };
 
-type TournamentCardProps = {
-  card: TournamentCard;
-  onTouch: OpenTournament;
-  onOpen: OpenTournament;
-  statusColor: string;
-};
+type TournamentCardProps = { card: TournamentCard; opener: TournamentOpener; statusColor: string };
 
-function _TournamentCard({ card, onTouch, onOpen, statusColor }: TournamentCardProps) {
+function _TournamentCard({ card, opener, statusColor }: TournamentCardProps) {
   const { open } = card;
   return (
     <PlainCard>
@@ -175,8 +150,8 @@ function _TournamentCard({ card, onTouch, onOpen, statusColor }: TournamentCardP
         <FilledButton
           icon="soccer"
           disabled={open === null}
-          onPressIn={open === null ? undefined : () => onTouch(open)}
-          onPress={open === null ? undefined : () => onOpen(open)}
+          onPressIn={open === null ? undefined : () => opener.touch(open)}
+          onPress={open === null ? undefined : () => opener.open(open)}
           style={styles.wide}
         >
           Entrar al torneo
