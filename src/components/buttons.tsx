@@ -43,6 +43,10 @@ const PRESSED_ELEVATION = 2;
 const PRESS_IN_MS = 200;
 const PRESS_OUT_MS = 150;
 const RIPPLE_ALPHA = 0.12;
+// The web's pressable holds a touch back 50 ms before it counts (the phones' does not): work that
+// starts at the touch starts at once there too, with the ripple. React Native's types lack the
+// web's prop, which only the web reads.
+const TOUCH_AT_ONCE = { delayPressIn: 0 };
 
 /** The primary (filled) button. */
 export function FilledButton(props: Props) {
@@ -190,6 +194,7 @@ function KorviaButton({
             : onPressIn
         }
         onPressOut={raised && onPress ? press(REST_ELEVATION, PRESS_OUT_MS) : undefined}
+        {...(onPressIn ? TOUCH_AT_ONCE : null)}
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
