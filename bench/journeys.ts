@@ -56,7 +56,9 @@ async function journey(opened: BenchPage, key: string, press: () => Promise<void
 
 /**
  * Welcome → "Soy jugador" → document → the player's home, then "Entrar al torneo" on the
- * tournament at `entry` until its "Inicio" page is shown. Both times run from the press.
+ * tournament at `entry` until its "Inicio" page is shown. Both times run from the press. With
+ * `holdMs`, "Entrar al torneo" is held that long between touch and release, as a finger holds a
+ * tap (a click releases at once).
  */
 export async function openTournament(
   browser: Browser,
@@ -64,6 +66,7 @@ export async function openTournament(
   documentNumber: string,
   entry: number,
   cpuThrottle?: number,
+  holdMs = 0,
 ): Promise<Opened> {
   const opened = await openPage(browser, undefined, cpuThrottle);
   const { page } = opened;
@@ -80,9 +83,16 @@ export async function openTournament(
     await quiet(page);
 
     await watch(page, 'ready', TOURNAMENT_MARKER);
-    const ready = await journey(opened, 'ready', () =>
-      page.getByRole('button', { name: 'Entrar al torneo' }).nth(entry).click(),
-    );
+    const enter = page.getByRole('button', { name: 'Entrar al torneo' }).nth(entry);
+    const ready = await journey(opened, 'ready', async () => {
+      if (holdMs === 0) return enter.click();
+      const box = await enter.boundingBox();
+      if (!box) throw new Error('"Entrar al torneo" is not on screen.');
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(holdMs);
+      await page.mouse.up();
+    });
     await quiet(page);
     return { ...opened, signIn, ready };
   } catch (error) {

@@ -14,6 +14,9 @@ import { repeatRoundRobin, summarize, type Repeat, type Summary } from './stats'
 /** The added round trip of the network figures, and none: what the main thread alone costs. */
 export const RTT_MS = 50;
 const LATENCIES = [RTT_MS, 0] as const;
+/** How long a finger holds a tap: the tournament's press is also measured held this long at 4×. */
+export const HOLD_MS = 100;
+const HELD_RATE = 4;
 
 type Proxy = { close: () => Promise<void>; setDelay: (ms: number) => void };
 
@@ -98,7 +101,7 @@ export function phasesText(p: PhaseSummary): string {
   return `press → 1st request ${ms(p.toFirstRequest)}; answers ${list(p.answers)} ms; gaps ${list(p.gaps) || '—'} ms; last answer → drawn ${ms(p.lastToDrawn)}`;
 }
 
-type Sample = { signIn: Journey; ready: Journey } | { push: number };
+type Sample = { signIn: Journey; ready: Journey } | { held: Journey } | { push: number };
 
 export type NetworkResult = { figures: Figure[]; phases: Record<string, PhaseSummary> };
 
@@ -124,6 +127,7 @@ export async function networkFigures(
     );
     const variants = rates.flatMap((rate) => [
       ...LATENCIES.map((rtt) => `app@${rate}@${rtt}`),
+      ...(rate === HELD_RATE ? [`held@${rate}@${RTT_MS}`] : []),
       `floor@${rate}@0`,
     ]);
     const samples = await repeatRoundRobin(
@@ -142,9 +146,17 @@ export async function networkFigures(
           return { push };
         }
         proxy.setDelay(Number(rtt));
-        const opened = await openTournament(browser, url, DEMO_PLAYER_DOCUMENT, 0, Number(rate));
+        const hold = kind === 'held' ? HOLD_MS : 0;
+        const opened = await openTournament(
+          browser,
+          url,
+          DEMO_PLAYER_DOCUMENT,
+          0,
+          Number(rate),
+          hold,
+        );
         await opened.context.close();
-        return { signIn: opened.signIn, ready: opened.ready };
+        return hold > 0 ? { held: opened.ready } : { signIn: opened.signIn, ready: opened.ready };
       },
       (text) => progress(`  network ${text}`),
     );
@@ -178,6 +190,24 @@ export async function networkFigures(
           );
         }
       }
+    }
+    if (rates.includes(HELD_RATE)) {
+      const held = samples[`held@${HELD_RATE}@${RTT_MS}`].flatMap((s) =>
+        'held' in s ? [s.held] : [],
+      );
+      const time = summarize(held.map((j) => j.ms));
+      const steps = phasesText(
+        (phases[`held@${HELD_RATE}@${RTT_MS}`] = medianPhases(held.map(phasesOf))),
+      );
+      figures.push(
+        reference(
+          `Tournament screen ready, "Entrar al torneo" held ${HOLD_MS} ms, ${RTT_MS} ms RTT, CPU ${HELD_RATE}×`,
+          time.median,
+          'ms',
+          `${spread(time, ms)} from the touch; ${steps}`,
+          { samples: { time } },
+        ),
+      );
     }
     return { figures, phases };
   } finally {
