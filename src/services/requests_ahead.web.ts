@@ -52,6 +52,7 @@ type Waiting = { resolve: (answer: Response | null) => void; reject: (error: Err
 const BODILESS = new Set([101, 204, 205, 304]);
 
 let worker: Worker | null | undefined;
+let preparing = false;
 let lastId = 0;
 const sent = new Map<number, { waiting: Waiting[]; settled: boolean[] }>();
 
@@ -107,7 +108,9 @@ function theWorker(): Worker | null {
  * the page is idle: not inside the frame that shows the screen. A press before then starts it.
  */
 export function prepareSendingAhead(): void {
-  if (worker !== undefined) return;
+  // Every control that may send a chain asks for it (a list's buttons, each): once is enough.
+  if (worker !== undefined || preparing) return;
+  preparing = true;
   if (typeof requestIdleCallback === 'function') {
     requestIdleCallback(() => theWorker(), { timeout: 1000 });
   } else {
